@@ -1,0 +1,12 @@
+// Every area's seed, run in this order on a fresh database. One line per area.
+import type { Db } from '../index.ts'
+import { seed as accountsCore } from './accounts-core.ts'
+
+const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore]
+
+/** Fills a freshly migrated database with the demo data, relative to `now`. */
+export function seedAll(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const seed of SEEDS) seed(db, now)
+  })()
+}

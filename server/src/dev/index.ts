@@ -1,0 +1,57 @@
+// Development tools of the stand-in, mounted under /dev. One line per tool.
+import type { FastifyPluginAsync } from 'fastify'
+import { resetDatabase } from '../db/index.ts'
+import { issueToken } from '../auth/session.ts'
+import { ok, fail, ERR } from '../http/envelope.ts'
+
+const core: FastifyPluginAsync = async (app) => {
+  // The newest SMS code sent to a phone, so that codes can be typed in by hand or by a test.
+  app.get('/sms', async (request) => {
+    const { phone } = request.query as { phone?: string }
+    if (!phone) return fail(ERR.badInput, 'phone is required')
+    const row = app.db
+      .prepare(
+        'SELECT phone, type, code, created_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(String(phone))
+    return row ? ok(row) : fail(ERR.notFound, 'no code sent to this phone')
+  })
+
+  app.post('/reset', async () => {
+    resetDatabase(app.db, app.now())
+    return ok()
+  })
+
+  // A session for a demo account without going through the login screen (tests, trying pages).
+  app.post('/session', async (request) => {
+    const body = (request.body ?? {}) as { account?: string }
+    const account = app.db
+      .prepare('SELECT * FROM accounts WHERE account = ? OR uid = ? OR phone = ?')
+      .get(body.account, body.account, body.account) as
+      | {
+          id: number
+          account: string
+          uid: string
+          status: string
+          im_token: string
+          shop_logo: string
+          type: string
+        }
+      | undefined
+    if (!account) return fail(ERR.notFound, 'unknown account')
+    const token = issueToken(app.db, account.id, app.settings.sessionTtlMs, app.now())
+    return ok({
+      token,
+      type: account.type,
+      status: account.status,
+      account: account.account,
+      uid: account.uid,
+      im_token: account.im_token,
+      shop_logo: account.shop_logo,
+    })
+  })
+}
+
+export const DEV_TOOLS: Array<() => Promise<{ default: FastifyPluginAsync }>> = [
+  async () => ({ default: core }),
+]

@@ -1,0 +1,20 @@
+// Decorations the stand-in adds to Fastify.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AccountRow } from './auth/session.ts'
+import type { Db } from './db/index.ts'
+import type { Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+    /** Clock of the stand-in (ms); tests may replace it. */
+    now: () => number
+    /** preHandler: answers -100/-101/-102 unless a valid token of a supplier is sent. */
+    requireSupplier: (request: FastifyRequest, reply: FastifyReply) => Promise<void>
+  }
+  interface FastifyRequest {
+    /** The signed-in supplier, set by requireSupplier. */
+    supplier: AccountRow
+  }
+}

@@ -1,5 +1,5 @@
 // Decorations the stand-in adds to Fastify.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import 'fastify'
 import type { AccountRow } from './auth/session.ts'
 import type { Db } from './db/index.ts'
 import type { Settings } from './settings.ts'

@@ -24,8 +24,10 @@ export interface ImMessage {
   /** Text of a text or tip message. */
   text?: string
   body?: string
-  /** Payload of a custom message (JSON object text). */
-  attach?: string
+  /** Payload of a custom message as sent (JSON object text). */
+  content?: string
+  /** The same payload parsed (absent when `content` is not a JSON object). */
+  attach?: Record<string, unknown>
   /** Extension of a tip message (JSON object text). */
   ext?: string
   /** Whether the message was sent by this side (from equals own account). */

@@ -11,4 +11,16 @@ export const HOST_PREFIX: Record<HostKind, string> = {
   default: '/supplierapi',
 }
 
-export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsync }>]> = []
+export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsync }>]> = [
+  ['user', () => import('./user/login.ts')],
+  ['user', () => import('./user/register.ts')],
+  ['user', () => import('./user/edit-phone.ts')],
+  ['shopapi', () => import('./shopapi/sms.ts')],
+  ['shopapi', () => import('./shopapi/login.ts')],
+  ['shopapi', () => import('./shopapi/register.ts')],
+  ['shopapi', () => import('./shopapi/agreement.ts')],
+  ['default', () => import('./default/agreement.ts')],
+  ['default', () => import('./default/platform-report.ts')],
+  ['default', () => import('./default/order.ts')],
+  ['default', () => import('./default/order-print.ts')],
+]

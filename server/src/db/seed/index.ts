@@ -1,8 +1,10 @@
 // Every area's seed, run in this order on a fresh database. One line per area.
 import type { Db } from '../index.ts'
 import { seed as accountsCore } from './accounts-core.ts'
+import { seed as orders } from './orders.ts'
+import { seed as accounts } from './accounts.ts'
 
-const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore]
+const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders]
 
 /** Fills a freshly migrated database with the demo data, relative to `now`. */
 export function seedAll(db: Db, now: number): void {

@@ -1,0 +1,403 @@
+// Order controller: the supplier's order list and detail, the shipping notice, the delivery-time
+// extensions and the supplier's remark. Every action works only on the signed-in supplier's orders.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Db } from '../../db/index.ts'
+import { ok, fail, ERR } from '../../http/envelope.ts'
+import { ORDER_STATUS_CODES, ERRCODE_ALREADY_DONE } from '../../../../contract/order.ts'
+
+export const DAY_SECONDS = 24 * 3600
+/** Receiving period that starts when an order is shipped. */
+export const RECEIPT_PERIOD_DAYS = 10
+export const REMARK_MAX = 100
+export const WAYBILL_MAX = 30
+
+/** Statuses in which the supplier's remark can no longer change. */
+export const CLOSED_STATUSES = [
+  'REFUNDED',
+  'TRANSACTION_CLOSURE',
+  'TRANSACTION_CANCEL',
+  'OVERTIME_UNPAID',
+  'PAYMENT_FAILED',
+  'FAILURE_TO_SHIP_DUE_TO_TIMEOUT',
+]
+
+export type OrderRow = Record<string, any> & {
+  id: number
+  tid: string
+  supplier_id: number
+  status: string
+}
+
+/** A query or body value as one text; lists and records are not texts. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as "YYYY-MM-DD HH:mm:ss"; empty for no time. */
+export function formatTime(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return ''
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The supplier's order with that number, or nothing (another supplier's order counts as none). */
+export function findOwnOrder(db: Db, supplierId: number, tid: string): OrderRow | undefined {
+  if (!tid) return undefined
+  return db.prepare('SELECT * FROM orders WHERE tid = ? AND supplier_id = ?').get(tid, supplierId) as
+    OrderRow | undefined
+}
+
+function params(request: FastifyRequest): Record<string, unknown> {
+  const q = (request.query ?? {}) as Record<string, unknown>
+  const b = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
+  return { ...q, ...b }
+}
+
+function positiveInt(value: unknown, fallback: number): number | null {
+  const t = text(value).trim()
+  if (t === '') return fallback
+  if (!/^\d{1,9}$/.test(t)) return null
+  const n = Number(t)
+  return n >= 1 ? n : null
+}
+
+/** Start of a day ("YYYY-MM-DD", local) or a time in ms; null when it is neither; undefined when empty. */
+function timeBound(value: unknown, endOfDay: boolean): number | null | undefined {
+  const t = text(value).trim()
+  if (t === '') return undefined
+  if (/^\d{10,13}$/.test(t)) return t.length === 10 ? Number(t) * 1000 : Number(t)
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  if (Number.isNaN(d.getTime())) return null
+  return endOfDay ? d.getTime() + DAY_SECONDS * 1000 - 1 : d.getTime()
+}
+
+export function listRecord(row: OrderRow) {
+  return {
+    tid: row.tid,
+    order_status: row.status,
+    nickname: row.nickname,
+    user_id: row.user_id,
+    pic_path: row.pic_path,
+    title: row.title,
+    spec_nature_info: row.spec_nature_info,
+    good_includingtax_price: row.good_includingtax_price,
+    currency: row.currency,
+    currency_code: row.currency_code,
+    itemnum: String(row.itemnum),
+    item_id: row.item_id,
+    order_source: row.order_source,
+    war_country: row.war_country,
+    war_city: row.war_city,
+    logi_no: row.logi_no,
+    logi_name: row.logi_name,
+    total_price: row.total_price,
+    created_time: formatTime(row.created_at),
+    pay_deadline: row.pay_deadline,
+    deliver_deadline: row.deliver_deadline,
+    receipt_time: row.receipt_time,
+    evaluate_deadline: row.evaluate_deadline,
+    examine_deadline: row.examine_deadline,
+  }
+}
+
+function parsePolicy(textValue: string) {
+  try {
+    const p = JSON.parse(textValue) as { supplier_problem?: unknown; user_problem?: unknown }
+    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [])
+    return { supplier_problem: list(p?.supplier_problem), user_problem: list(p?.user_problem) }
+  } catch {
+    return { supplier_problem: [], user_problem: [] }
+  }
+}
+
+export function detailRecord(row: OrderRow) {
+  return {
+    status: row.status,
+    tid: row.tid,
+    user_id: row.user_id,
+    nickname: row.nickname,
+    currency: row.currency,
+    pic_path: row.pic_path,
+    title: row.title,
+    spec_nature_info: row.spec_nature_info,
+    item_id: row.item_id,
+    customs_bn: row.customs_bn,
+    order_source: row.order_source,
+    good_includingtax_price: row.good_includingtax_price,
+    itemnum: String(row.itemnum),
+    goods_total_price: row.goods_total_price,
+    war_country: row.war_country,
+    war_city: row.war_city,
+    ware_id: row.ware_id,
+    created_time: formatTime(row.created_at),
+    pay_time: formatTime(row.pay_at),
+    consign_time: formatTime(row.consign_at),
+    confirm_goods_time: formatTime(row.confirm_goods_at),
+    finish_time: formatTime(row.finish_at),
+    user_choose_logi_name: row.user_choose_logi_name,
+    estimated_arrival_time: row.estimated_arrival_time,
+    delivery_day_max: row.delivery_day_max === null ? '' : String(row.delivery_day_max),
+    declare_name: row.declare_name,
+    declare_cname: row.declare_cname,
+    ware_logistics_expenses: row.ware_logistics_expenses,
+    post_fee: row.post_fee,
+    operation_fee: row.operation_fee,
+    declared_value: row.declared_value,
+    total_price: row.total_price,
+    refund_amount: row.refund_amount,
+    refund_time: row.refund_time,
+    logi_no: row.logi_no,
+    logi_name: row.logi_name,
+    receiver_name: row.receiver_name,
+    receiver_mobile: row.receiver_mobile,
+    receiver_county: row.receiver_county,
+    receiver_state: row.receiver_state,
+    receiver_city: row.receiver_city,
+    receiver_address: row.receiver_address,
+    is_apply_extend_delivery: row.is_apply_extend_delivery,
+    expand_delivery_time: row.expand_delivery_time,
+    is_expand_receive: row.is_expand_receive,
+    expand_surplus_time: row.expand_surplus_time,
+    user_remarks: row.user_remarks,
+    supplier_remarks: row.supplier_remarks,
+    return_policy: parsePolicy(row.return_policy),
+    return_person: row.return_person,
+    return_tel: row.return_tel,
+    return_province: row.return_province,
+    return_city: row.return_city,
+    return_address: row.return_address,
+    return_postal: row.return_postal,
+    pay_deadline: row.pay_deadline,
+    delivery_time: row.deliver_deadline,
+    receipt_time: row.receipt_time,
+    evaluate_deadline: row.evaluate_deadline,
+    examine_deadline: row.examine_deadline,
+  }
+}
+
+/** Days typed in an extension dialog: digits only, 1 to `max`. */
+function extensionDays(value: unknown, max: number): number | string {
+  const t = text(value).trim()
+  if (!/^\d{1,4}$/.test(t) || Number(t) < 1) return '请输入正确的延长天数'
+  if (Number(t) > max) return `最多可延长${max}天`
+  return Number(t)
+}
+
+const NO_ORDER = '订单不存在'
+
+const order: FastifyPluginAsync = async (app) => {
+  const guard = { preHandler: app.requireSupplier }
+  const nowSec = () => Math.floor(app.now() / 1000)
+
+  app.get('/order/allorderlist', guard, async (request) => {
+    const p = params(request)
+    const pageNum = positiveInt(p.pageNum, 1)
+    const pageSize = positiveInt(p.pageSize, 8)
+    if (pageNum === null || pageSize === null || pageSize > 100) return fail(ERR.badInput, '分页参数有误')
+    const status = text(p.status).trim()
+    if (p.status !== undefined && typeof p.status !== 'string') return fail(ERR.badInput, '订单状态有误')
+    if (status !== '' && !ORDER_STATUS_CODES.includes(status as never))
+      return fail(ERR.badInput, '订单状态有误')
+    const supplierUid = text(p.supplier_id).trim().toLowerCase()
+    if (supplierUid !== '' && supplierUid !== request.supplier.uid.toLowerCase()) {
+      return fail(ERR.refused, '无权查看其他供应商的订单')
+    }
+    const start = timeBound(p.creat_start_time, false)
+    const end = timeBound(p.creat_end_time, true)
+    if (start === null || end === null) return fail(ERR.badInput, '时间参数有误')
+    const where = ['supplier_id = ?']
+    const args: unknown[] = [request.supplier.id]
+    if (status) {
+      where.push('status = ?')
+      args.push(status)
+    }
+    const userId = text(p.user_id).trim().toLowerCase()
+    if (userId) {
+      where.push('lower(user_id) = ?')
+      args.push(userId)
+    }
+    const title = text(p.title).trim()
+    if (title) {
+      where.push("title LIKE ? ESCAPE '\\'")
+      args.push(`%${title.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+    }
+    if (start !== undefined) {
+      where.push('created_at >= ?')
+      args.push(start)
+    }
+    if (end !== undefined) {
+      where.push('created_at <= ?')
+      args.push(end)
+    }
+    const cond = where.join(' AND ')
+    const total = (
+      app.db.prepare(`SELECT count(*) AS n FROM orders WHERE ${cond}`).get(...args) as { n: number }
+    ).n
+    const rows = app.db
+      .prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
+    return ok({ list: rows.map(listRecord), total, pageNum, pageSize })
+  })
+
+  app.get('/order/detailinfo', guard, async (request) => {
+    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).tid).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    return ok({ list: detailRecord(row) })
+  })
+
+  app.get('/order/writeSendNoticeCheck', guard, async (request) => {
+    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).order_id).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    return ok([
+      {
+        pic_path: row.pic_path,
+        title: row.title,
+        spec_nature_info: row.spec_nature_info,
+        item_id: row.item_id,
+        sku_id: row.sku_id,
+        num: String(row.itemnum),
+      },
+    ])
+  })
+
+  app.post('/order/confirmShipment', guard, async (request) => {
+    const p = params(request)
+    const row = findOwnOrder(app.db, request.supplier.id, text(p.order_id).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    const list = Array.isArray(p.shipmentArr)
+      ? p.shipmentArr
+      : p.shipmentArr && typeof p.shipmentArr === 'object'
+        ? Object.values(p.shipmentArr as object)
+        : []
+    if (list.length === 0) return fail(ERR.badInput, '请填写发货信息')
+    const records: Array<{ no: string; sku: string; title: string; number: number }> = []
+    for (const item of list) {
+      if (!item || typeof item !== 'object') return fail(ERR.badInput, '发货信息有误')
+      const r = item as Record<string, unknown>
+      const no = text(r.logisticsNo)
+      if (no.trim() === '' || [...no].length > WAYBILL_MAX)
+        return fail(ERR.badInput, '请填写正确的货物跟踪单号')
+      const sku = text(r.skuId).trim()
+      if (sku !== '' && sku !== row.sku_id) return fail(ERR.badInput, '发货商品与订单不符')
+      const number = Number(text(r.number) || row.itemnum)
+      records.push({
+        no,
+        sku: sku || row.sku_id,
+        title: text(r.skuTitle),
+        number: Number.isFinite(number) ? number : 0,
+      })
+    }
+    if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不是待发货状态，无法发货')
+    const now = app.now()
+    const logiName = row.user_choose_logi_name || '快递'
+    app.db.transaction(() => {
+      const insert = app.db.prepare(
+        'INSERT INTO order_shipments (order_id, logistics_no, sku_id, sku_title, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      for (const r of records) insert.run(row.id, r.no, r.sku, r.title, r.number, now)
+      app.db
+        .prepare(
+          `UPDATE orders SET status = 'WAIT_BUYER_CONFIRM_GOODS', logi_no = ?, logi_name = ?, consign_at = ?,
+             receipt_time = ?, is_apply_extend_delivery = '0', is_expand_receive = '-1', expand_surplus_time = 5,
+             expand_receive_done = 0, expand_delivery_time = 0 WHERE id = ?`,
+        )
+        .run(records[0].no, logiName, now, Math.floor(now / 1000) + RECEIPT_PERIOD_DAYS * DAY_SECONDS, row.id)
+      app.db.prepare('DELETE FROM order_trajectories WHERE order_id = ?').run(row.id)
+      app.db
+        .prepare('INSERT INTO order_trajectories (order_id, seq, status, at, content) VALUES (?, 1, ?, ?, ?)')
+        .run(row.id, '已发货', now, `商家已发货，${logiName}运单号：${records[0].no}`)
+    })()
+    return ok(undefined, '发货成功')
+  })
+
+  app.get('/order/getApplyExtendDeliveryTime', guard, async (request) => {
+    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).tid).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
+    if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货')
+    if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
+    return ok({ remain_times: row.extend_delivery_max })
+  })
+
+  app.post('/order/applyExtendDeliveryTime', guard, async (request) => {
+    const p = params(request)
+    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
+    if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货，请勿重复申请')
+    if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
+    const days = extensionDays(p.extend_time, row.extend_delivery_max)
+    if (typeof days === 'string') return fail(ERR.badInput, days)
+    const base = Math.max(row.deliver_deadline, nowSec())
+    app.db
+      .prepare(
+        "UPDATE orders SET deliver_deadline = ?, is_apply_extend_delivery = '0', extend_delivery_applied = 1 WHERE id = ?",
+      )
+      .run(base + days * DAY_SECONDS, row.id)
+    return ok(undefined, `已延长发货${days}天`)
+  })
+
+  app.post('/order/examineExpand', guard, async (request) => {
+    const p = params(request)
+    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    const type = text(p.type).trim()
+    if (type !== '1' && type !== '2') return fail(ERR.badInput, '请选择同意或拒绝')
+    if (!(row.expand_delivery_time > 0)) {
+      return row.expand_request_answered
+        ? fail(ERRCODE_ALREADY_DONE, '该延长收货申请已处理')
+        : fail(ERR.refused, '没有待处理的延长收货申请')
+    }
+    if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
+    if (type === '1') {
+      app.db
+        .prepare(
+          'UPDATE orders SET receipt_time = ?, expand_delivery_time = 0, expand_request_answered = 1 WHERE id = ?',
+        )
+        .run(Math.max(row.receipt_time, nowSec()) + row.expand_delivery_time * DAY_SECONDS, row.id)
+      return ok(undefined, '已同意延长收货')
+    }
+    app.db
+      .prepare('UPDATE orders SET expand_delivery_time = 0, expand_request_answered = 1 WHERE id = ?')
+      .run(row.id)
+    return ok(undefined, '已拒绝延长收货')
+  })
+
+  app.post('/order/setExpandDeliveryTime', guard, async (request) => {
+    const p = params(request)
+    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
+    if (row.expand_receive_done) return fail(ERRCODE_ALREADY_DONE, '您已延长过收货时间，请勿重复操作')
+    if (row.is_expand_receive !== '-1') return fail(ERR.refused, '该订单不能延长收货')
+    const days = extensionDays(p.extend_time, row.expand_surplus_time)
+    if (typeof days === 'string') return fail(ERR.badInput, days)
+    app.db
+      .prepare(
+        "UPDATE orders SET receipt_time = ?, expand_surplus_time = ?, is_expand_receive = '1', expand_receive_done = 1 WHERE id = ?",
+      )
+      .run(Math.max(row.receipt_time, nowSec()) + days * DAY_SECONDS, row.expand_surplus_time - days, row.id)
+    return ok(undefined, `已延长收货${days}天`)
+  })
+
+  app.get('/order/editremark', guard, async (request) => {
+    const p = params(request)
+    const row = findOwnOrder(app.db, request.supplier.id, text(p.order_id).trim())
+    if (!row) return fail(ERR.notFound, NO_ORDER)
+    if (p.order_remark !== undefined && typeof p.order_remark !== 'string')
+      return fail(ERR.badInput, '备注内容有误')
+    const remark = text(p.order_remark)
+    if ([...remark].length > REMARK_MAX) return fail(ERR.badInput, `备注最多${REMARK_MAX}个字`)
+    if (CLOSED_STATUSES.includes(row.status)) return fail(ERR.refused, '订单已关闭，不能修改备注')
+    app.db.prepare('UPDATE orders SET supplier_remarks = ? WHERE id = ?').run(remark, row.id)
+    return ok(undefined, '备注保存成功')
+  })
+}
+
+export default order

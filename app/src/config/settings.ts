@@ -31,7 +31,7 @@ export const API_PREFIX: Record<HostKind, string> = {
   default: '/supplierapi',
 }
 
-const DEFAULT_NIM_APP_KEY = '3f7e5c1a9b2d4e6f8a0b1c2d3e4f5a6b'
+const DEFAULT_NIM_APP_KEY = read('TAVRI_NIM_APP_KEY', '3f7e0c9a1b2d4e5f60718293a4b5c6d7')
 
 function environment(tag: string): EnvironmentEntry {
   // user, goods and shopapi share one host; api and default have their own.
@@ -68,8 +68,8 @@ export const settings = {
   /** Platform web site (agreements, shop pages); empty = this origin. */
   platformWebHost: read('TAVRI_PLATFORM_WEB_HOST', ''),
   /** 16-character AES keys of the two password ciphers. */
-  loginCipherKey: read('TAVRI_LOGIN_CIPHER_KEY', 'TavriLoginKey#16'),
-  payCipherKey: read('TAVRI_PAY_CIPHER_KEY', 'TavriPayKey#0016'),
+  loginCipherKey: read('TAVRI_LOGIN_CIPHER_KEY', 'tavriLoginKey16b'),
+  payCipherKey: read('TAVRI_PAY_CIPHER_KEY', 'tavriPayKey16byt'),
   /** "android" | "ios" forces the system name; empty: taken from the user agent. */
   systemPlatform: read('TAVRI_SYSTEM_PLATFORM', ''),
   environment: EnvironmentTable[BUILD_ENV],

@@ -1,0 +1,58 @@
+// Login controller (user host): sign-in with a password or with an SMS code.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { ok, fail, ERR } from '../../http/envelope.ts'
+import { issueToken, type AccountRow } from '../../auth/session.ts'
+import { verifyPassword } from '../../auth/password.ts'
+import { decryptText } from '../../auth/cipher.ts'
+import { accountByLogin, accountByPhone, input } from '../../auth/accounts.ts'
+import { checkCode, normalizePhone } from '../../sms/index.ts'
+import { smsContext } from '../../sms/context.ts'
+
+export const LOGIN_ERR = { wrongCredentials: 12001 } as const
+
+/** The reply of a successful sign-in; the app decides what a type or review status means. */
+function signIn(app: FastifyInstance, account: AccountRow) {
+  const token = issueToken(app.db, account.id, app.settings.sessionTtlMs, app.now())
+  return ok(
+    {
+      type: account.type,
+      status: account.status,
+      token,
+      account: account.account ?? account.phone ?? '',
+      uid: account.uid,
+      im_token: account.im_token,
+      shop_logo: account.shop_logo,
+    },
+    '登录成功',
+  )
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  app.post('/login/Login', async (request) => {
+    const get = input(request)
+    const login = get('account')
+    const sealed = get('password')
+    if (login === '' || sealed === '') return fail(ERR.badInput, '请输入账号和密码')
+    const password = decryptText(sealed, app.settings.loginCipherKey)
+    if (password === null) return fail(ERR.badInput, '密码格式有误')
+    const account = accountByLogin(app.db, login)
+    // One message for an unknown account and a wrong password, so that names cannot be probed.
+    if (!account || !verifyPassword(password, account.password_hash)) {
+      return fail(LOGIN_ERR.wrongCredentials, '账号或密码错误')
+    }
+    return signIn(app, account)
+  })
+
+  app.post('/login/smsCodeLogin', async (request) => {
+    const get = input(request)
+    const phone = normalizePhone(get('account'))
+    if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
+    const account = accountByPhone(app.db, phone)
+    if (!account || account.type === 'service') return fail(ERR.notFound, '该手机号未注册')
+    const check = checkCode(smsContext(app), phone, 'supplierLog', get('code'), { consume: true })
+    if (!check.ok) return fail(check.errcode, check.msg)
+    return signIn(app, account)
+  })
+}
+
+export default plugin

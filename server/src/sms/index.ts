@@ -1,0 +1,126 @@
+// SMS verification codes of the stand-in. Codes are six random digits, valid five minutes, used once;
+// a phone gets at most one code per purpose a minute, and a code is void after five wrong tries.
+// Sent codes land in `sms_codes` (the dev outbox reads them) and, when enabled, in the server log;
+// they are never part of a reply.
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { ERR } from '../http/envelope.ts'
+
+/** Purposes a code can be asked for. */
+export const SMS_TYPES = [
+  'supplierLog',
+  'supplierReg',
+  'supplierEditPhone',
+  'supplierForget',
+  'supplierCheckInfo',
+  'supplierEditPass',
+  'supplierModify',
+  'supplierEditPayPass',
+] as const
+export type SmsType = (typeof SMS_TYPES)[number]
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const MAX_WRONG_TRIES = 5
+
+export const SMS_ERR = {
+  tooOften: ERR.tooMany,
+  noCode: 11001,
+  wrong: 11002,
+  expired: 11003,
+  voided: 11004,
+  used: 11005,
+} as const
+
+/** Mainland mobile number, optionally prefixed by +86 or 0086. */
+export const PHONE_PATTERN = /^(?:(?:\+|00)86)?1\d{10}$/
+
+/** The 11-digit form of a valid phone number, or null for anything else. */
+export function normalizePhone(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return PHONE_PATTERN.test(text) ? text.slice(-11) : null
+}
+
+export function isSmsType(value: unknown): value is SmsType {
+  return typeof value === 'string' && (SMS_TYPES as readonly string[]).includes(value)
+}
+
+export interface SmsContext {
+  db: Db
+  now: number
+  /** Writes a sent code to the server log; absent when codes must not be logged. */
+  logCode?: (phone: string, type: SmsType, code: string) => void
+}
+
+export type SmsResult = { ok: true } | { ok: false; errcode: number; msg: string }
+
+interface CodeRow {
+  id: number
+  code: string
+  created_at: number
+  expires_at: number
+  used_at: number | null
+  wrong_tries: number
+}
+
+function newest(db: Db, phone: string, type: SmsType): CodeRow | undefined {
+  return db
+    .prepare(
+      'SELECT id, code, created_at, expires_at, used_at, wrong_tries FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, type) as CodeRow | undefined
+}
+
+/** Sends a fresh code to an 11-digit phone for a purpose, unless one went out less than a minute ago. */
+export function sendCode(ctx: SmsContext, phone: string, type: SmsType): SmsResult {
+  const last = newest(ctx.db, phone, type)
+  if (last && ctx.now - last.created_at < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - last.created_at)) / 1000)
+    return { ok: false, errcode: SMS_ERR.tooOften, msg: `验证码发送过于频繁，请${wait}秒后再试` }
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db
+    .prepare('INSERT INTO sms_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(phone, type, code, ctx.now, ctx.now + CODE_TTL_MS)
+  ctx.logCode?.(phone, type, code)
+  return { ok: true }
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/**
+ * Checks the newest code of a phone and purpose. `consume` marks it used (the final step of a flow);
+ * a check alone (an intermediate step) leaves it valid for the step that follows.
+ */
+export function checkCode(
+  ctx: SmsContext,
+  phone: string,
+  type: SmsType,
+  code: unknown,
+  { consume }: { consume: boolean },
+): SmsResult {
+  const typed = typeof code === 'string' ? code.trim() : ''
+  if (typed === '') return { ok: false, errcode: ERR.badInput, msg: '请输入验证码' }
+  const row = newest(ctx.db, phone, type)
+  if (!row) return { ok: false, errcode: SMS_ERR.noCode, msg: '请先获取验证码' }
+  if (row.used_at !== null) return { ok: false, errcode: SMS_ERR.used, msg: '验证码已使用，请重新获取' }
+  if (row.wrong_tries >= MAX_WRONG_TRIES) {
+    return { ok: false, errcode: SMS_ERR.voided, msg: '验证码错误次数过多，请重新获取' }
+  }
+  if (row.expires_at <= ctx.now)
+    return { ok: false, errcode: SMS_ERR.expired, msg: '验证码已过期，请重新获取' }
+  if (!sameCode(typed, row.code)) {
+    const tries = row.wrong_tries + 1
+    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id)
+    return tries >= MAX_WRONG_TRIES
+      ? { ok: false, errcode: SMS_ERR.voided, msg: '验证码错误次数过多，请重新获取' }
+      : { ok: false, errcode: SMS_ERR.wrong, msg: '验证码错误' }
+  }
+  if (consume) ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now, row.id)
+  return { ok: true }
+}

@@ -1,6 +1,14 @@
 // Modal dialog (Vant's function API, wrapped).
 import { showDialog, showConfirmDialog } from 'vant/es/dialog/index'
-import 'vant/es/dialog/style/index'
+// Vant's dialog styles without its icon font.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 export interface ModalOptions {
   title?: string

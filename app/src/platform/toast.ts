@@ -1,6 +1,12 @@
 // Toasts and the loading indicator (Vant's function API, wrapped).
 import { showToast as vantToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
+// Vant's toast styles without its icon font (about 28 KB gzip); the two pictures are drawn in toast.css.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 
 export interface ToastOptions {
   title: string

@@ -1,0 +1,57 @@
+// The app object's launch, show and hide.
+import { getSystemInfo } from '@/platform/system'
+import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
+import { setAppHidden } from '@/platform/page-stack/stack'
+import { useNetworkStore } from '@/store/network'
+import { hasToken } from '@/utils/business'
+import { startImAtLaunch } from '@/utils/im-start'
+import { ensureDeviceRecord, writeStartRecord, reportAppHide } from '@/router/browse-tracking'
+import { appGlobalData } from './global'
+import { logger } from './logger'
+
+const SOURCE = 'App.vue'
+let unsubscribeNetwork: (() => void) | null = null
+
+/** Once per start of the app. */
+export async function onLaunch(): Promise<void> {
+  logger.info(SOURCE, 'App Launch')
+  getSystemInfo().then(
+    (info) => {
+      appGlobalData.statusBarHeight = info.statusBarHeight
+      appGlobalData.windowHeight = info.windowHeight
+    },
+    (e) => logger.warn(SOURCE, 'system info unavailable', e),
+  )
+  try {
+    if (await hasToken()) await startImAtLaunch()
+  } catch (e) {
+    logger.error(SOURCE, 'IM start at launch failed', e)
+  }
+}
+
+/** Every time the app comes to the front, including right after launch. */
+export function onShow(): void {
+  logger.info(SOURCE, 'App Show')
+  setAppHidden(false)
+  const network = useNetworkStore()
+  getNetworkType().then(
+    (type) => {
+      logger.info(SOURCE, '【初始化网络连接状态】', type)
+      network.updateNetworkStatus(type)
+    },
+    (e) => logger.warn(SOURCE, 'network type unavailable', e),
+  )
+  unsubscribeNetwork?.()
+  unsubscribeNetwork = onNetworkStatusChange((s) => network.updateNetworkStatus(s.networkType))
+  ensureDeviceRecord()
+  writeStartRecord()
+}
+
+/** Every time the app goes to the background. */
+export function onHide(): void {
+  logger.info(SOURCE, 'App Hide')
+  unsubscribeNetwork?.()
+  unsubscribeNetwork = null
+  setAppHidden(true)
+  void reportAppHide()
+}

@@ -1,0 +1,38 @@
+// Creates the app object: store, global holder, design unit, lifecycle; then opens the entry page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia } from '@/store'
+import { globalQzData, GLOBAL_QZ_DATA_KEY } from '@/app/global'
+import { onLaunch, onShow, onHide } from '@/app/lifecycle'
+import { applyDesignUnit, onWindowResize } from '@/platform/system'
+import { onAppVisibility } from '@/platform/app-events'
+import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
+import * as platform from '@/platform/page-stack'
+import { findRoute, reLaunch, PAGE } from '@/router'
+import { hasToken } from '@/utils/business'
+import './app/base.css'
+
+applyDesignUnit()
+onWindowResize(applyDesignUnit)
+
+const app = createApp(App)
+app.use(pinia)
+app.provide(GLOBAL_QZ_DATA_KEY, globalQzData)
+app.provide('globalQzData', globalQzData)
+
+void onLaunch()
+onShow()
+
+// The entry page opens without the guard, as the phone shell opens it. A page named in the
+// address bar (a reload) opens in its place, guarded.
+const deepLink = urlFromAddress()
+if (deepLink && findRoute(deepLink) && findRoute(deepLink)!.path !== 'pages/index/index') {
+  void hasToken().then((yes) => {
+    if (findRoute(deepLink)!.meta.needsToken && !yes) reLaunch({ url: PAGE.login })
+    else platform.reLaunch({ url: deepLink })
+  })
+} else platform.reLaunch({ url: PAGE.index })
+
+installHistory()
+onAppVisibility(onShow, onHide)
+app.mount('#app')

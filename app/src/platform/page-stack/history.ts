@@ -1,0 +1,46 @@
+// The browser's back button is the hardware back key. One extra history entry sits above the
+// app's base entry; a back press lands on the base entry, is handled, and the extra entry is put
+// back unless the app was left. The address bar shows the top page's URL.
+import { stackState, pressBack, onTopChange } from './stack'
+import { queryToText } from './url'
+
+let installed = false
+
+function addressOf(route: string | undefined, query: Record<string, unknown> | undefined): string {
+  const base = location.pathname + location.search
+  return route ? `${base}#/${route}${queryToText(query ?? {})}` : base
+}
+
+/** Starts listening to the browser's back button. */
+export function installHistory(): void {
+  if (installed || typeof window === 'undefined') return
+  installed = true
+  const here = location.href
+  history.replaceState({ tavri: 'base' }, '', here)
+  history.pushState({ tavri: 'top' }, '', here)
+  window.addEventListener('popstate', (e) => {
+    if ((e.state as { tavri?: string } | null)?.tavri === 'top') return
+    pressBack('backbutton')
+    if (!stackState.closed) {
+      const top = stackState.stack[stackState.stack.length - 1]
+      history.pushState({ tavri: 'top' }, '', addressOf(top?.route, top?.query))
+    }
+  })
+  onTopChange((top) => {
+    try {
+      history.replaceState(history.state, '', addressOf(top?.route, top?.query))
+    } catch {}
+  })
+}
+
+/** The page URL named in the address bar's hash ("#/pages/..."), if any. */
+export function urlFromAddress(): string {
+  if (typeof location === 'undefined') return ''
+  const h = location.hash
+  if (!h.startsWith('#/pages/')) return ''
+  try {
+    return decodeURI(h.slice(1))
+  } catch {
+    return h.slice(1)
+  }
+}

@@ -1,0 +1,68 @@
+// The session: token check and sign-out.
+import { TOKEN_KEY, USER_DETAIL_KEY, SESSION_KEYS } from '@/constants/storage-keys'
+import { getStorageJson, removeStorageSync, storageFacade } from '@/platform/storage'
+import { globalQzData } from '@/app/global'
+import { logger } from '@/app/logger'
+import { useChatStore } from '@/store/chat'
+import { reLaunch } from '@/router'
+import { PAGE } from '@/router/paths'
+
+export { storageFacade, type StorageFacade } from '@/platform/storage'
+
+/** The signed-in supplier's record, as stored at login. */
+export interface UserDetail {
+  account: string
+  uid: string
+  status: string
+  im_token: string
+  shop_logo: string
+}
+
+const SOURCE = 'utils/business'
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Builds the record from a login reply's data; every missing field is ''. Field order is fixed. */
+export function toUserDetail(data: Record<string, unknown> | null | undefined): UserDetail {
+  return {
+    account: text(data?.account),
+    uid: text(data?.uid),
+    status: text(data?.status),
+    im_token: text(data?.im_token),
+    shop_logo: text(data?.shop_logo),
+  }
+}
+
+/** The stored record; a missing or broken one reads as an empty record. */
+export function getUserDetail(): Partial<UserDetail> {
+  const rec = getStorageJson<Partial<UserDetail>>(USER_DETAIL_KEY, {})
+  return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : {}
+}
+
+/** Whether a non-empty token is stored. */
+export async function hasToken(): Promise<boolean> {
+  const token = await storageFacade.getItem(TOKEN_KEY)
+  return typeof token === 'string' && token !== ''
+}
+
+/** Ends the session: keys removed, chat store emptied, IM connection shut, login page the only page. */
+export function signOut(): void {
+  for (const key of SESSION_KEYS) removeStorageSync(key)
+  try {
+    useChatStore().clearAllChatData()
+  } catch (e) {
+    logger.error(SOURCE, 'clearAllChatData failed', e)
+  }
+  const nim = globalQzData.$nim
+  if (nim) {
+    Promise.resolve()
+      .then(() => nim.destroy())
+      .then(
+        () => logger.info(SOURCE, '销毁 nim 实例成功'),
+        (e) => logger.error(SOURCE, '销毁 nim 实例失败', e),
+      )
+  }
+  reLaunch({ url: PAGE.login })
+}

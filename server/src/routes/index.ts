@@ -23,4 +23,6 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/platform-report.ts')],
   ['default', () => import('./default/order.ts')],
   ['default', () => import('./default/order-print.ts')],
+  ['user', () => import('./user/bury-point.ts')],
+  ['api', () => import('./api/package-manage.ts')],
 ]

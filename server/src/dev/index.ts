@@ -54,4 +54,5 @@ const core: FastifyPluginAsync = async (app) => {
 
 export const DEV_TOOLS: Array<() => Promise<{ default: FastifyPluginAsync }>> = [
   async () => ({ default: core }),
+  () => import('./browse.ts'),
 ]

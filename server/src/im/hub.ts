@@ -1,0 +1,380 @@
+// The stand-in IM service's live side: logins, the login sync, requests and pushed events.
+// Each account may hold several connections; every pushed message carries its id as delivery
+// sequence number, and a client logging in again names the last one it saw, so nothing between the
+// drop and the new login is lost and nothing before it comes twice.
+import { timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import {
+  IM_ERR,
+  p2pSessionId,
+  type ImClientFrame,
+  type ImErrorBody,
+  type ImEventFrame,
+  type ImMessage,
+  type ImOpName,
+  type ImOps,
+  type ImServerFrame,
+  type ImSysMsg,
+} from '../../../contract/im.ts'
+import type { Db } from '../db/index.ts'
+import { ImStore, isRecallTip, peerOfSessionId, toImMessage, type MsgRow } from './store.ts'
+
+export interface HubOptions {
+  appKey: string
+  /** Text the customer-service account answers each new message with; "" turns the answer off. */
+  csAutoReply: string
+  csAutoReplyDelayMs: number
+  recallLimitMs: number
+  now: () => number
+  log?: (msg: string) => void
+}
+
+/** Messages per conversation handed to a client logging in from scratch. */
+export const ROAMING_LIMIT = 20
+const LOGIN_TIMEOUT_MS = 10000
+const MAX_TEXT = 5000
+const MAX_PAYLOAD = 20000
+const MAX_CARD_ACCOUNTS = 150
+const MAX_HISTORY = 100
+
+class OpError extends Error {
+  constructor(
+    public code: string | number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+interface Conn {
+  socket: WebSocket
+  account: string | null
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function str(v: unknown, name: string, max = 200): string {
+  if (typeof v !== 'string' || v === '' || v.length > max) throw new OpError(IM_ERR.badArgs, `bad ${name}`)
+  return v
+}
+
+function optStr(v: unknown, name: string, max: number): string | undefined {
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'string' || v.length > max) throw new OpError(IM_ERR.badArgs, `bad ${name}`)
+  return v
+}
+
+function num(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
+}
+
+export class ImHub {
+  readonly store: ImStore
+  private conns = new Map<string, Set<Conn>>()
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private closed = false
+
+  constructor(
+    db: Db,
+    private o: HubOptions,
+  ) {
+    this.store = new ImStore(db)
+  }
+
+  /** Takes over a freshly opened socket. */
+  accept(socket: WebSocket): void {
+    const conn: Conn = { socket, account: null }
+    const loginTimer = setTimeout(() => {
+      if (!conn.account) socket.close(4001, 'login timeout')
+    }, LOGIN_TIMEOUT_MS)
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return
+      let frame: ImClientFrame
+      try {
+        frame = JSON.parse(String(data))
+      } catch {
+        return
+      }
+      if (!frame || typeof frame !== 'object') return
+      try {
+        this.onFrame(conn, frame)
+      } catch (e) {
+        this.o.log?.(`im: frame failed: ${(e as Error).message}`)
+      }
+    })
+    socket.on('close', () => {
+      clearTimeout(loginTimer)
+      if (conn.account) this.conns.get(conn.account)?.delete(conn)
+    })
+    socket.on('error', () => {})
+  }
+
+  /** Stops pending work (automatic answers) when the server closes. */
+  close(): void {
+    this.closed = true
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  private send(conn: Conn, frame: ImServerFrame): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame))
+  }
+
+  private push(account: string, frame: ImEventFrame): void {
+    const set = this.conns.get(account)
+    if (!set) return
+    const text = JSON.stringify(frame)
+    for (const c of set) if (c.socket.readyState === c.socket.OPEN) c.socket.send(text)
+  }
+
+  private onFrame(conn: Conn, frame: ImClientFrame): void {
+    if (frame.t === 'login') return this.login(conn, frame)
+    if ((frame as { t: string }).t === 'ping') return this.send(conn, { t: 'pong' })
+    if (!conn.account) return
+    if (frame.t === 'ack') {
+      if (typeof frame.seq === 'number' && Number.isFinite(frame.seq)) this.store.ack(conn.account, frame.seq)
+      return
+    }
+    if (frame.t === 'req') {
+      const rid = frame.rid
+      try {
+        const data = this.run(conn.account, frame.op, (frame.args ?? {}) as never)
+        this.send(conn, { t: 'res', rid, ok: true, data })
+      } catch (e) {
+        const error: ImErrorBody =
+          e instanceof OpError ? { code: e.code, message: e.message } : { code: 500, message: 'server error' }
+        if (!(e instanceof OpError)) this.o.log?.(`im: ${frame.op} failed: ${(e as Error).message}`)
+        this.send(conn, { t: 'res', rid, ok: false, error })
+      }
+    }
+  }
+
+  private login(conn: Conn, f: Extract<ImClientFrame, { t: 'login' }>): void {
+    if (conn.account) return
+    const account = typeof f.account === 'string' ? f.account.toLowerCase() : ''
+    const token = account ? this.store.imToken(account) : null
+    const keyOk = typeof f.appkey === 'string' && f.appkey.toLowerCase() === this.o.appKey.toLowerCase()
+    if (!keyOk || !token || typeof f.token !== 'string' || !sameText(f.token, token)) {
+      this.send(conn, { t: 'loginFail', error: { code: IM_ERR.badLogin, message: 'login refused' } })
+      conn.socket.close(4003, 'login refused')
+      return
+    }
+    conn.account = account
+    this.send(conn, { t: 'logined', account })
+    // The sync and the registration happen in one turn of the event loop, so a message stored
+    // meanwhile is either in the sync or pushed live, never both and never neither.
+    this.sync(conn, account, typeof f.cursor === 'number' && f.cursor >= 0 ? f.cursor : null)
+    let set = this.conns.get(account)
+    if (!set) this.conns.set(account, (set = new Set()))
+    set.add(conn)
+  }
+
+  private sync(conn: Conn, me: string, cursor: number | null): void {
+    const evt = (name: ImEventFrame['name'], data?: unknown) => this.send(conn, { t: 'evt', name, data })
+    evt('syncMyNameCard', this.store.card(me) ?? { account: me, nick: '', avatar: '', updateTime: 0 })
+    const sessions = this.store.sessions(me)
+    evt('sessions', sessions)
+    const top = this.store.inboxTop(me)
+    if (cursor === null) {
+      // From scratch: recent messages of each conversation as roaming, the unconfirmed ones as offline.
+      const acked = this.store.ackSeq(me)
+      const offline: Array<[string, MsgRow[]]> = []
+      const unconfirmed = this.store.inboxAfter(me, acked)
+      for (const s of sessions) {
+        const recent = this.store.history(me, s.to, {
+          beginTime: 0,
+          endTime: 0,
+          anchorId: null,
+          limit: ROAMING_LIMIT,
+          asc: true,
+        })
+        const unseen = unconfirmed.filter((r) => r.from_account === s.to)
+        const byId = new Map<number, MsgRow>()
+        for (const r of [...recent, ...unseen]) byId.set(r.id, r)
+        const all = [...byId.values()].sort((a, b) => a.time - b.time || a.id - b.id)
+        const split = all.findIndex((r) => r.to_account === me && r.id > acked)
+        const roaming = split < 0 ? all : all.slice(0, split)
+        if (roaming.length)
+          evt('syncRoamingMsgs', { sessionId: s.id, msgs: roaming.map((r) => toImMessage(r, me)) })
+        if (split >= 0) offline.push([s.id, all.slice(split)])
+      }
+      for (const [sessionId, rows] of offline) {
+        evt('syncOfflineMsgs', { sessionId, msgs: rows.map((r) => toImMessage(r, me)) })
+      }
+    } else {
+      // Resuming: everything addressed to this account after the client's cursor, per conversation.
+      const groups = new Map<string, MsgRow[]>()
+      for (const r of this.store.inboxAfter(me, cursor)) {
+        const id = p2pSessionId(r.from_account)
+        let g = groups.get(id)
+        if (!g) groups.set(id, (g = []))
+        g.push(r)
+      }
+      for (const [sessionId, rows] of groups) {
+        evt('syncOfflineMsgs', { sessionId, msgs: rows.map((r) => toImMessage(r, me)) })
+      }
+    }
+    evt('syncdone', { cursor: top })
+  }
+
+  private run<K extends ImOpName>(me: string, op: K, args: ImOps[K]['args']): ImOps[K]['result'] {
+    const a = args as Record<string, unknown>
+    switch (op) {
+      case 'send':
+        return this.sendOp(me, a) as ImOps[K]['result']
+      case 'recall':
+        return this.recallOp(me, a) as ImOps[K]['result']
+      case 'receipt': {
+        const peer = str(a.to, 'to').toLowerCase()
+        const time = Math.min(num(a.time, 0), this.o.now())
+        const updated = this.store.receipt(peer, me, time)
+        if (updated) this.push(peer, { t: 'evt', name: 'updateSession', data: updated })
+        return null as ImOps[K]['result']
+      }
+      case 'history': {
+        const peer = str(a.to, 'to').toLowerCase()
+        const endTime = num(a.endTime, 0)
+        let anchorId: number | null = null
+        if (a.lastMsgId !== undefined && a.lastMsgId !== null && a.lastMsgId !== '') {
+          const n = num(a.lastMsgId, NaN)
+          anchorId = Number.isFinite(n) ? n : null
+        }
+        const rows = this.store.history(me, peer, {
+          beginTime: num(a.beginTime, 0),
+          endTime,
+          anchorId,
+          limit: Math.max(1, Math.min(MAX_HISTORY, Math.floor(num(a.limit, 100)))),
+          asc: a.asc !== false,
+        })
+        return rows.map((r) => toImMessage(r, me)) as ImOps[K]['result']
+      }
+      case 'cards': {
+        const list = Array.isArray(a.accounts) ? a.accounts : []
+        const accounts = list
+          .filter((x): x is string => typeof x === 'string' && x !== '')
+          .slice(0, MAX_CARD_ACCOUNTS)
+          .map((x) => x.toLowerCase())
+        return this.store.cards(accounts) as ImOps[K]['result']
+      }
+      case 'sessions':
+        return this.store.sessions(me) as ImOps[K]['result']
+      case 'resetUnread': {
+        const peer = peerOfSessionId(a.id)
+        if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+        if (this.store.resetUnread(me, peer)) {
+          const s = this.store.session(me, peer)
+          if (s) this.push(me, { t: 'evt', name: 'updateSession', data: s })
+        }
+        return null as ImOps[K]['result']
+      }
+      case 'stickTop': {
+        const peer = peerOfSessionId(a.id)
+        if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+        return this.store.setStickTop(me, peer, a.isStickOnTop === true, this.o.now()) as ImOps[K]['result']
+      }
+      case 'deleteSession': {
+        const peer = peerOfSessionId(a.id)
+        if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+        this.store.deleteSession(me, peer)
+        return null as ImOps[K]['result']
+      }
+      default:
+        throw new OpError(IM_ERR.badArgs, 'unknown operation')
+    }
+  }
+
+  private sendOp(me: string, a: Record<string, unknown>): ImMessage {
+    const idClient = str(a.idClient, 'idClient', 100)
+    const to = str(a.to, 'to').toLowerCase()
+    const type = a.type
+    if (type !== 'text' && type !== 'custom' && type !== 'tip') throw new OpError(IM_ERR.badArgs, 'bad type')
+    const body = type === 'custom' ? undefined : (optStr(a.body, 'body', MAX_TEXT) ?? '')
+    const attach = type === 'custom' ? str(a.attach, 'attach', MAX_PAYLOAD) : undefined
+    const ext = optStr(a.ext, 'ext', MAX_PAYLOAD)
+    // A resend of a stored message answers the stored one and delivers nothing again.
+    const existing = this.store.byClientId(me, idClient)
+    if (existing) return toImMessage(existing, me)
+    if (to === me || !this.store.imToken(to)) throw new OpError(IM_ERR.notFound, 'no such account')
+    const row = this.store.insertMessage({
+      idClient,
+      from: me,
+      to,
+      fromNick: this.store.card(me)?.nick ?? '',
+      type,
+      body,
+      attach,
+      ext,
+      time: this.o.now(),
+    })
+    this.deliver(row)
+    this.autoReply(row)
+    return toImMessage(row, me)
+  }
+
+  /** Pushes a stored message to its receiver and the changed sessions to both sides. */
+  private deliver(row: MsgRow): void {
+    const to = row.to_account
+    const from = row.from_account
+    this.push(to, { t: 'evt', name: 'msg', data: toImMessage(row, to), seq: row.id })
+    if (isRecallTip(row.type, row.ext)) return
+    const mine = this.store.session(from, to)
+    const theirs = this.store.session(to, from)
+    if (theirs) this.push(to, { t: 'evt', name: 'updateSession', data: theirs })
+    if (mine) this.push(from, { t: 'evt', name: 'updateSession', data: mine })
+  }
+
+  private autoReply(row: MsgRow): void {
+    const cs = this.store.serviceAccount()
+    if (!cs || row.to_account !== cs || row.type === 'tip' || !this.o.csAutoReply || this.closed) return
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      if (this.closed) return
+      const idClient = `auto-${row.id}`
+      if (this.store.byClientId(cs, idClient)) return
+      const reply = this.store.insertMessage({
+        idClient,
+        from: cs,
+        to: row.from_account,
+        fromNick: this.store.card(cs)?.nick ?? '',
+        type: 'text',
+        body: this.o.csAutoReply,
+        time: this.o.now(),
+      })
+      this.deliver(reply)
+    }, this.o.csAutoReplyDelayMs)
+    this.timers.add(timer)
+  }
+
+  private recallOp(me: string, a: Record<string, unknown>): ImMessage {
+    const idClient = str(a.idClient, 'idClient', 100)
+    const row = this.store.byClientId(me, idClient)
+    if (!row || row.recalled_at !== null) throw new OpError(IM_ERR.notFound, 'no such message')
+    const now = this.o.now()
+    if (now - row.time > this.o.recallLimitMs)
+      throw new OpError(IM_ERR.recallTimeout, 'recall time limit passed')
+    this.store.markRecalled(row.id, now)
+    const peer = row.to_account
+    const recalled = toImMessage(row, me)
+    const notice: ImSysMsg = {
+      type: 'recallMsgP2p',
+      idServer: `recall-${row.id}`,
+      scene: 'p2p',
+      from: me,
+      to: peer,
+      time: now,
+      // as the recalling side sees it; the receiver corrects the session id
+      recallMessageInfo: recalled,
+    }
+    this.push(peer, { t: 'evt', name: 'sysMsg', data: notice })
+    const theirs = this.store.session(peer, me)
+    const mine = this.store.session(me, peer)
+    if (theirs) this.push(peer, { t: 'evt', name: 'updateSession', data: theirs })
+    if (mine) this.push(me, { t: 'evt', name: 'updateSession', data: mine })
+    return recalled
+  }
+}

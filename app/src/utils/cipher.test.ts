@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { EMPTY_PLAIN, PasswordCipher, loginCipher, payCipher } from './cipher'
-import { decryptText, encryptText } from '../../../server/src/auth/cipher'
-import { loadSettings } from '../../../server/src/settings'
 
-const server = loadSettings({})
+// The backend's own decryption (node:crypto), loaded at run time: it belongs to the server project.
+interface ServerCipher {
+  encryptText(plain: string, key: string): string
+  decryptText(cipherText: unknown, key: string): string | null
+}
+interface ServerSettings {
+  loadSettings(env: Record<string, string>): { loginCipherKey: string; payCipherKey: string }
+}
+const SERVER_CIPHER = '../../../server/src/auth/cipher.ts'
+const SERVER_SETTINGS = '../../../server/src/settings.ts'
+const { decryptText, encryptText } = (await import(/* @vite-ignore */ SERVER_CIPHER)) as ServerCipher
+const server = ((await import(/* @vite-ignore */ SERVER_SETTINGS)) as ServerSettings).loadSettings({})
 
 describe('PasswordCipher', () => {
   it.each(['Tavri123', '', 'a', 'exactly16bytes!!', '密码含中文🙂', 'x'.repeat(100)])(

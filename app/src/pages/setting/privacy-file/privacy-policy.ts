@@ -3,9 +3,10 @@
 
 const b = (t: string) => `<strong>${t}</strong>`
 const bu = (t: string) => `<strong><u>${t}</u></strong>`
-const p = (t: string) => `<p style="text-indent:2em;margin:0 0 10px">${t}</p>`
-const h2 = (t: string) => `<h3 style="font-size:15px;margin:18px 0 8px">${t}</h3>`
-const h3 = (t: string) => `<h4 style="font-size:14px;margin:12px 0 6px">${t}</h4>`
+// Classes, not inline styles: the rich-text component drops style attributes.
+const p = (t: string) => `<p class="pp-p">${t}</p>`
+const h2 = (t: string) => `<h3 class="pp-h2">${t}</h3>`
+const h3 = (t: string) => `<h4 class="pp-h3">${t}</h4>`
 
 const CHAPTERS = [
   '一、适用范围',
@@ -20,7 +21,7 @@ const CHAPTERS = [
 ]
 
 const header =
-  '<div style="text-align:right;font-size:12px;color:#666;line-height:1.8">' +
+  '<div class="pp-head">' +
   '<div>文件编号：TAVRI-GYS-YS-2024-012</div>' +
   '<div>版本号：V1.2</div>' +
   '<div>发布日期：2024年3月1日</div>' +
@@ -29,7 +30,7 @@ const header =
   '</div>'
 
 const intro =
-  '<h2 style="text-align:center;font-size:17px;margin:16px 0">Tavri供应商隐私政策</h2>' +
+  '<h2 class="pp-title">Tavri供应商隐私政策</h2>' +
   p(
     '“Tavri供应商”是平台运营公司（以下简称“我们”）为入驻平台的供应商提供的移动应用。我们深知个人信息对您的重要性，' +
       '将按照合法、正当、必要和诚信的原则处理您的个人信息，并采取相应的安全保护措施。',
@@ -40,7 +41,7 @@ const intro =
     )}您点击“同意”或继续使用本应用，即表示您已阅读并同意本政策。`,
   ) +
   p('本政策包含以下内容：') +
-  `<ol style="margin:0 0 10px;padding-left:2em">${CHAPTERS.map((c) => `<li style="list-style:none">${c}</li>`).join('')}</ol>`
+  `<ul class="pp-toc">${CHAPTERS.map((c) => `<li>${c}</li>`).join('')}</ul>`
 
 const chapter1 =
   h2(CHAPTERS[0]) +

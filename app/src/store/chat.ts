@@ -1,7 +1,512 @@
+// The chat store: sessions, timelines, user cards, the open session and the scroll request.
+// The IM connection writes into it from its events; the chat screens read it and ask it to act.
+import { computed, ref, toRaw } from 'vue'
 import { defineStore } from 'pinia'
+import type { ImUserCard } from '@contract/im'
+import { globalQzData } from '@/app/global'
+import { logger } from '@/app/logger'
+import { useNetworkStore } from './network'
+import {
+  ChatMessage,
+  RecallNotice,
+  TimeMark,
+  type RawMsg,
+  type TimelineEntry,
+} from '@/pages/messages/chat/js/message-model'
+import { addTimeMarks, appendMsgAtTail, mergeOlderPage } from '@/pages/messages/chat/js/timeline'
+import { compareSessions, isStickTop, sortSessions } from '@/pages/messages/chat/js/session-order'
+import {
+  fetchCustomerServiceId,
+  getCustomerServiceId,
+  normalizeAccount,
+} from '@/pages/messages/chat/js/chat_tools'
+import {
+  mergeSessionLists,
+  resetSessionIdFor,
+  type NimChat,
+  type OutgoingMessage,
+  type SessionRecord,
+} from '@/pages/messages/chat/js/nim_chat'
 
-// Minimal chat store; the messaging module replaces it with the full one.
+const SOURCE = 'store/chat'
+/** Nick the customer-service card is shown with. */
+export const CUSTOMER_SERVICE_NICK = 'Tavri客服'
+
+export interface UserCard extends Partial<ImUserCard> {
+  account?: string
+  nick?: string
+  avatar?: string
+  [key: string]: any
+}
+
+type Entry = TimelineEntry
+
+function noConnection(): Error & { code: string; error: { code: string } } {
+  const e = new Error('not connected') as Error & { code: string; error: { code: string } }
+  e.code = 'No_connected'
+  e.error = { code: 'No_connected' }
+  return e
+}
+
+function failureCode(e: unknown): unknown {
+  const err = e as { error?: { code?: unknown }; code?: unknown } | null
+  return err?.error?.code ?? err?.code
+}
+
 export const useChatStore = defineStore('chat', () => {
-  function clearAllChatData(): void {}
-  return { clearAllChatData }
+  const network = useNetworkStore()
+
+  // ---- state
+  const currSessionId = ref('')
+  const orderedSessions = ref<SessionRecord[] | null>(null)
+  const sessionMap = ref<Record<string, SessionRecord>>({})
+  const sessionMsgs = ref<Record<string, { msgs: Entry[] }>>({})
+  const mutedSessions = ref(new Set<string>())
+  const myInfo = ref<UserCard>({})
+  const userInfos = ref<Record<string, UserCard>>({})
+  const isScrollEndEnabled = ref(false)
+
+  const nim = (): NimChat | null => (globalQzData.$nim as NimChat | null) ?? null
+  const me = () => normalizeAccount(myInfo.value.account)
+  const timelineRecord = (id: string) => {
+    let rec = sessionMsgs.value[id]
+    if (!rec) {
+      sessionMsgs.value[id] = { msgs: [] }
+      rec = sessionMsgs.value[id]
+    }
+    return rec
+  }
+
+  // ---- getters
+  function isCustomerService(account: unknown): boolean {
+    const csid = getCustomerServiceId()
+    return !!csid && normalizeAccount(account) === csid
+  }
+  function sessionById(account: unknown): SessionRecord | null {
+    const a = normalizeAccount(account)
+    if (!a) return null
+    return sessionMap.value[`p2p-${a}`] ?? null
+  }
+  function hasSession(account: unknown): boolean {
+    const a = normalizeAccount(account)
+    return !!orderedSessions.value?.some((s) => s.to === a)
+  }
+  function isSessionMuted(id: string): boolean {
+    return mutedSessions.value.has(id)
+  }
+  function isSessionStickTop(id: string): boolean {
+    return isStickTop(sessionMap.value[id])
+  }
+  const stickTopSessions = computed<SessionRecord[]>(() => {
+    const list = orderedSessions.value
+    if (!list) return []
+    const csid = getCustomerServiceId()
+    return list.filter((s) => (csid && s.to === csid) || s.isTop || isStickTop(s))
+  })
+  const nonStickTopSessions = computed<SessionRecord[]>(() => {
+    const list = orderedSessions.value
+    if (!list) return []
+    const top = new Set(stickTopSessions.value)
+    return list.filter((s) => !top.has(s))
+  })
+  const myAvatar = computed(() => myInfo.value.avatar ?? '')
+  const myAccount = computed(() => myInfo.value.account ?? '')
+  function userInfoById(account: unknown): UserCard {
+    return userInfos.value[normalizeAccount(account)] ?? {}
+  }
+  function sessionsByNick(keyword: unknown): SessionRecord[] {
+    const kw = keyword === undefined || keyword === null ? '' : String(keyword).toLowerCase()
+    if (!kw) return []
+    const accounts = new Set<string>()
+    for (const card of Object.values(userInfos.value)) {
+      if (
+        card?.account &&
+        String(card.nick ?? '')
+          .toLowerCase()
+          .includes(kw)
+      )
+        accounts.add(card.account)
+    }
+    const found = new Set<SessionRecord>()
+    for (const s of orderedSessions.value ?? []) if (accounts.has(s.to)) found.add(s)
+    return [...found].sort(compareSessions)
+  }
+  function msgs(id: string): Entry[] | null {
+    if (!id) return null
+    return sessionMsgs.value[id]?.msgs ?? []
+  }
+  function lastMsg(id: string): Entry | null {
+    return msgs(id)?.find((e) => !(e instanceof TimeMark)) ?? null
+  }
+  function latestMsg(id: string): Entry | null {
+    const list = msgs(id) ?? []
+    for (let i = list.length - 1; i >= 0; i--) if (!(list[i] instanceof TimeMark)) return list[i]
+    return null
+  }
+  const isNetworkConnected = computed(() => network.isNetworkConnected)
+
+  // ---- mutations
+  function clearAllChatData(): void {
+    currSessionId.value = ''
+    orderedSessions.value = null
+    sessionMap.value = {}
+    sessionMsgs.value = {}
+    mutedSessions.value = new Set()
+    myInfo.value = {}
+    userInfos.value = {}
+  }
+  function enableScrollEnd(id: string): void {
+    if (id && id === currSessionId.value) isScrollEndEnabled.value = true
+  }
+  function disableScrollEnd(): void {
+    isScrollEndEnabled.value = false
+  }
+  function setMyInfo(card: UserCard | null | undefined): void {
+    if (!card || Object.keys(card).length === 0) return
+    myInfo.value = { ...card, account: normalizeAccount(card.account) || card.account }
+  }
+  function setUserInfoById(card: UserCard | null | undefined): void {
+    const a = normalizeAccount(card?.account)
+    if (!card || !a) return
+    userInfos.value[a] = card
+  }
+  function updateUsersInfo(cards: UserCard[] | null | undefined): void {
+    if (!cards || cards.length === 0) return
+    for (const c of cards) setUserInfoById(c)
+  }
+  function updateCurrSessionId(id: string): void {
+    currSessionId.value = id
+  }
+  function clearCurrSession(): void {
+    currSessionId.value = ''
+  }
+  function updateOrderedSessions(list: SessionRecord[]): void {
+    for (const s of list) s.to = normalizeAccount(s.to)
+    const current = orderedSessions.value ? [...toRaw(orderedSessions.value)] : []
+    const n = nim()
+    const merged = n ? n.mergeSessions(current, list) : mergeSessionLists(current, list)
+    const csid = getCustomerServiceId()
+    for (const s of merged) s.isTop = !!csid && normalizeAccount(s.to) === csid
+    orderedSessions.value = sortSessions(merged)
+  }
+  function updateSessionMap(list: SessionRecord[]): void {
+    for (const s of list) sessionMap.value[s.id] = s
+  }
+  function removeSessionEntry(id: string): void {
+    delete sessionMsgs.value[id]
+    delete sessionMap.value[id]
+    mutedSessions.value.delete(id)
+    if (orderedSessions.value) orderedSessions.value = orderedSessions.value.filter((s) => s.id !== id)
+  }
+  function initMsgs(list: Entry[], sessionId: string): void {
+    timelineRecord(sessionId).msgs = addTimeMarks(list, me())
+  }
+  function mergeOldMsgs(list: Entry[]): void {
+    if (!list || list.length === 0) return
+    const rec = timelineRecord((list[0] as ChatMessage).sessionId)
+    const next = toRaw(rec.msgs).slice()
+    mergeOlderPage(next, list, me())
+    rec.msgs = next
+  }
+  function mergeNewMsgs(list: Entry[]): void {
+    if (!list || list.length === 0) return
+    const sorted = [...list].sort((a, b) => a.time - b.time)
+    const sessionId = (sorted[0] as ChatMessage).sessionId
+    const rec = timelineRecord(sessionId)
+    // Appended on a plain copy and put back once: one change for the whole batch.
+    const next = toRaw(rec.msgs).slice()
+    const account = me()
+    for (const m of sorted) appendMsgAtTail(next, m, account)
+    rec.msgs = next
+    const last = sorted[sorted.length - 1] as ChatMessage
+    if (currSessionId.value && currSessionId.value === last.sessionId) sendReceipt(last)
+  }
+  function insertMsg(msg: Entry): void {
+    const id = (msg as ChatMessage).sessionId
+    if (!msg || !id) return
+    appendMsgAtTail(timelineRecord(id).msgs, msg, me())
+  }
+  function updateMsgsTimeStamp(id: string): void {
+    for (const e of sessionMsgs.value[id]?.msgs ?? []) if (e instanceof TimeMark && e.needUpdate) e.update()
+  }
+  function replaceMsgById(
+    oldMsg: { idClient?: string; sessionId?: string } | null | undefined,
+    newMsg: Entry | null,
+  ): void {
+    if (!oldMsg || !newMsg || !oldMsg.sessionId) return
+    const rec = sessionMsgs.value[oldMsg.sessionId]
+    if (!rec || rec.msgs.length === 0) return
+    const next = toRaw(rec.msgs).slice()
+    const at = next.findIndex((e) => e.idClient === oldMsg.idClient)
+    if (at < 0) return
+    next.splice(at, 1, newMsg)
+    next.sort((a, b) => a.time - b.time)
+    rec.msgs = next
+  }
+  function updateNetworkStatus(type: string | undefined): void {
+    network.updateNetworkStatus(type)
+  }
+
+  function sendReceipt(msg: unknown): void {
+    const n = nim()
+    if (!n) return
+    n.sendMsgReadReceipt(msg).catch((e) => logger.warn(SOURCE, 'read receipt', e))
+  }
+
+  // ---- actions
+  async function enterSession(id: string): Promise<void> {
+    currSessionId.value = id
+    const n = nim()
+    if (!n) return
+    try {
+      await n.resetSessionUnread(id)
+    } catch (e) {
+      logger.warn(SOURCE, 'reset unread', e)
+    }
+    const latest = latestMsg(id)
+    if (latest) {
+      try {
+        await n.sendMsgReadReceipt(latest)
+      } catch (e) {
+        logger.warn(SOURCE, 'read receipt', e)
+      }
+    }
+  }
+  async function leaveSession(id: string): Promise<void> {
+    currSessionId.value = ''
+    try {
+      await nim()?.resetSessionUnread(id)
+    } catch (e) {
+      logger.warn(SOURCE, 'reset unread', e)
+    }
+  }
+  async function updateSessions(list: SessionRecord[]): Promise<void> {
+    if (!list || list.length === 0) return
+    updateOrderedSessions(list)
+    updateSessionMap(list)
+  }
+  async function initSessions(): Promise<SessionRecord[]> {
+    const n = nim()
+    const list = n ? ((await n.initAllSessions()) as SessionRecord[]) : []
+    await updateSessions(list)
+    return list
+  }
+  async function addCustomerServiceSession(): Promise<void> {
+    let csid = getCustomerServiceId()
+    if (!csid) {
+      try {
+        csid = await fetchCustomerServiceId()
+      } catch (e) {
+        logger.warn(SOURCE, 'customer-service id', e)
+        return
+      }
+    }
+    if (!csid || hasSession(csid)) return
+    await updateSessions([
+      { id: `p2p-${csid}`, scene: 'p2p', to: csid, unread: 0, updateTime: Date.now(), lastMsg: null },
+    ])
+    try {
+      await doesUserHaveNimAccount(csid)
+    } catch (e) {
+      logger.warn(SOURCE, 'customer-service card', e)
+    }
+  }
+  async function addStickTopSession(sessionId: string): Promise<void> {
+    try {
+      const s = await nim()?.setStickTopSession(sessionId)
+      if (s) await updateSessions([s as SessionRecord])
+    } catch (e) {
+      logger.warn(SOURCE, 'stick on top', e)
+    }
+  }
+  async function removeStickTopSession(sessionId: string): Promise<void> {
+    try {
+      const s = await nim()?.removeStickTopSession(sessionId)
+      if (s) await updateSessions([s as SessionRecord])
+    } catch (e) {
+      logger.warn(SOURCE, 'remove stick', e)
+    }
+  }
+  async function removeSession(sessionId: string): Promise<void> {
+    const n = nim()
+    if (!n) throw noConnection()
+    await n.removeSession(sessionId)
+    removeSessionEntry(sessionId)
+  }
+  async function fetchUserInfo(account: string): Promise<UserCard | undefined> {
+    const n = nim()
+    try {
+      if (!n) throw noConnection()
+      const cards = await n.getUserInfoById(account)
+      const card = cards?.[0]
+      if (!card) return undefined
+      setUserInfoById(card)
+      return card
+    } catch (e) {
+      logger.warn(SOURCE, 'user card', e)
+      if (failureCode(e) === 'No_connected') n?.connect().catch((x) => logger.warn(SOURCE, 'reconnect', x))
+      throw e
+    }
+  }
+  async function doesUserHaveNimAccount(account: unknown): Promise<UserCard | false> {
+    const a = normalizeAccount(account)
+    if (!a) return false
+    const known = userInfos.value[a]
+    if (known) return known
+    const card = await fetchUserInfo(a)
+    if (!card) return false
+    const shown = isCustomerService(a) ? { ...card, nick: CUSTOMER_SERVICE_NICK } : card
+    updateUsersInfo([shown])
+    return shown
+  }
+  async function fetchHistoryMsgs(id: string, isInit = false, limit = 30): Promise<Entry[]> {
+    const n = nim()
+    if (!n) throw noConnection()
+    const anchor = isInit ? null : lastMsg(`p2p-${normalizeAccount(id)}`)
+    return (await n.getCloudHistoryMsgsById(id, anchor as ChatMessage | null, limit)) as Entry[]
+  }
+  async function initHistoryMsgs(id: string, limit = 30): Promise<{ isBrandNewChat: boolean }> {
+    const sessionId = `p2p-${normalizeAccount(id)}`
+    if ((msgs(sessionId) ?? []).length > 0) return { isBrandNewChat: false }
+    const list = await fetchHistoryMsgs(id, true, limit)
+    // Messages that arrived while the page was loading are kept (the first page would replace them).
+    const arrived = (msgs(sessionId) ?? []).filter((e) => !(e instanceof TimeMark))
+    const known = new Set(list.map((m) => m.idClient))
+    const all = [...list, ...arrived.filter((m) => !known.has(m.idClient))]
+    if (all.length === 0) return { isBrandNewChat: true }
+    initMsgs(all, sessionId)
+    return { isBrandNewChat: false }
+  }
+  async function loadMoreHistoryMsgs(id: string, limit = 30): Promise<Entry[]> {
+    const list = await fetchHistoryMsgs(id, false, limit)
+    mergeOldMsgs(list)
+    return list
+  }
+  async function sendMessage(req: OutgoingMessage) {
+    const n = nim()
+    if (!n) throw noConnection()
+    try {
+      const result = await n.sendMessage(req)
+      if (result) {
+        if (result instanceof RecallNotice) replaceMsgById(result.originalMsg as RawMsg, result)
+        else insertMsg(result as Entry)
+        enableScrollEnd((result as ChatMessage).sessionId)
+      }
+      return result
+    } catch (e) {
+      const failed = (e as { msg?: unknown })?.msg
+      if (failed instanceof ChatMessage && failed.status === 'sendFailed') {
+        insertMsg(failed)
+        enableScrollEnd(failed.sessionId)
+      }
+      throw e
+    }
+  }
+  async function receiveMessage(msg: Entry | null | undefined): Promise<void> {
+    if (!msg) return
+    if (msg instanceof RecallNotice) {
+      if (msg.originalMsg) {
+        const n = nim()
+        if (n) n.resetMsgSessionId(msg.originalMsg)
+        else resetSessionIdFor(msg.originalMsg, me())
+        replaceMsgById(msg.originalMsg, msg)
+      }
+    } else {
+      insertMsg(msg)
+    }
+    const sessionId = (msg as ChatMessage).sessionId
+    if (sessionId && sessionId === currSessionId.value) {
+      enableScrollEnd(sessionId)
+      sendReceipt(msg)
+    }
+    const from = normalizeAccount((msg as ChatMessage).from)
+    if (!(msg as ChatMessage).isFromMe && from && !userInfos.value[from]) {
+      fetchUserInfo(from).catch(() => {})
+    }
+  }
+  async function resendMessage(msg: ChatMessage) {
+    const n = nim()
+    if (!n) throw noConnection()
+    try {
+      const result = await n.resendMessage(msg)
+      if (result) replaceMsgById(msg, result as Entry)
+      return result
+    } catch (e) {
+      const failed = (e as { msg?: unknown })?.msg
+      if (failed) replaceMsgById(msg, failed as Entry)
+      throw e
+    }
+  }
+  async function recallMessage(msg: ChatMessage): Promise<RecallNotice> {
+    const n = nim()
+    if (!n) throw noConnection()
+    const notice = await n.recallMessage(msg)
+    replaceMsgById(msg, notice)
+    return notice
+  }
+
+  return {
+    // state
+    currSessionId,
+    orderedSessions,
+    sessionMap,
+    sessionMsgs,
+    mutedSessions,
+    myInfo,
+    userInfos,
+    isScrollEndEnabled,
+    // getters
+    isCustomerService,
+    sessionById,
+    hasSession,
+    isSessionMuted,
+    isSessionStickTop,
+    stickTopSessions,
+    nonStickTopSessions,
+    myAvatar,
+    myAccount,
+    userInfoById,
+    sessionsByNick,
+    msgs,
+    lastMsg,
+    latestMsg,
+    isNetworkConnected,
+    // mutations
+    clearAllChatData,
+    enableScrollEnd,
+    disableScrollEnd,
+    setMyInfo,
+    setUserInfoById,
+    updateUsersInfo,
+    updateCurrSessionId,
+    clearCurrSession,
+    updateOrderedSessions,
+    updateSessionMap,
+    removeSessionEntry,
+    initMsgs,
+    mergeOldMsgs,
+    mergeNewMsgs,
+    insertMsg,
+    updateMsgsTimeStamp,
+    replaceMsgById,
+    updateNetworkStatus,
+    // actions
+    enterSession,
+    leaveSession,
+    updateSessions,
+    initSessions,
+    addCustomerServiceSession,
+    addStickTopSession,
+    removeStickTopSession,
+    removeSession,
+    fetchUserInfo,
+    doesUserHaveNimAccount,
+    fetchHistoryMsgs,
+    initHistoryMsgs,
+    loadMoreHistoryMsgs,
+    sendMessage,
+    receiveMessage,
+    resendMessage,
+    recallMessage,
+  }
 })

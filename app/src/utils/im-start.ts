@@ -1,7 +1,34 @@
-// IM start-up entry points used by launch and login; filled in by the messaging module.
+// IM start-up entry points used by launch and login.
+import { globalQzData } from '@/app/global'
+import { logger } from '@/app/logger'
+import { getStorageJson, getStorageSync } from '@/platform/storage'
+import { TOKEN_KEY, USER_DETAIL_KEY } from '@/constants/storage-keys'
+import { NimChat } from '@/pages/messages/chat/js/nim_chat'
+import { checkImAccount } from '@/pages/messages/chat/js/chat_tools'
 
-/** Creates a new IM connection for the account, keeps it in the global holder and initialises it. */
-export async function startImConnection(_uid: string, _imToken: string): Promise<void> {}
+const SOURCE = 'utils/im-start'
+
+/** Creates a new IM connection for the account, keeps it in the global holder and starts its init. */
+export async function startImConnection(uid: string, imToken: string): Promise<void> {
+  // The previous connection, if any, is left as it is; the chat store drops repeated deliveries.
+  const nim = new NimChat(uid, imToken)
+  globalQzData.$nim = nim
+  nim
+    .init()
+    .then((ok) => {
+      if (!ok) logger.warn(SOURCE, 'IM connection not started')
+    })
+    .catch((e) => logger.error(SOURCE, 'IM init failed', e))
+}
 
 /** At launch with a stored session: makes sure an IM token exists, then starts the connection. */
-export async function startImAtLaunch(): Promise<void> {}
+export async function startImAtLaunch(): Promise<void> {
+  if (!getStorageSync(TOKEN_KEY)) return
+  try {
+    if (!(await checkImAccount())) return
+    const detail = getStorageJson<Record<string, any>>(USER_DETAIL_KEY, {})
+    await startImConnection(String(detail?.uid ?? ''), String(detail?.im_token ?? ''))
+  } catch (e) {
+    logger.warn(SOURCE, 'IM start at launch failed', e)
+  }
+}

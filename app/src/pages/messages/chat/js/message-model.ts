@@ -150,6 +150,8 @@ export class TimeMark extends LocalMessage {
 export class RecallNotice extends LocalMessage {
   type = 'recall' as const
   idServer: string
+  /** The recalling side. */
+  from: string
   recalledIdClient?: string
   recalledIdServer?: string
   originalMsg?: RawMsg
@@ -161,6 +163,7 @@ export class RecallNotice extends LocalMessage {
     const recalled = recalledMsgOf(raw)
     this.idClient = raw.idClient
     this.idServer = raw.idServer
+    this.from = raw.from
     this.isFromMe = lower(raw.from) === me
     if (recalled) {
       this.originalMsg = recalled

@@ -19,6 +19,8 @@ export interface Settings {
   devTools: boolean
   /** Text the customer-service account answers a new conversation with. */
   csAutoReply: string
+  /** Delay before the customer-service account's automatic answer, in ms. */
+  csAutoReplyDelayMs: number
   /** Print SMS codes to the server log (development only). */
   logSmsCodes: boolean
 }
@@ -43,6 +45,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     forceUpdate: flag(env.TAVRI_FORCE_UPDATE, false),
     devTools: flag(env.TAVRI_DEV_TOOLS, true),
     csAutoReply: env.TAVRI_CS_AUTO_REPLY || '您好，客服已收到您的消息，稍后为您解答。',
+    csAutoReplyDelayMs: Number(env.TAVRI_CS_AUTO_REPLY_DELAY_MS || 800),
     logSmsCodes: flag(env.TAVRI_LOG_SMS_CODES, true),
   }
 }

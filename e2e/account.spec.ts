@@ -108,8 +108,11 @@ test('SMS-code login with the code from the dev outbox', async ({ page, server }
   const code = await smsCode(server, '13800138001')
   await t.locator('[data-test=code]').fill(code)
   await t.locator('[data-test=agree-box]').click()
-  await t.locator('[data-test=code-submit]').click()
+  const calls = watchBackendCalls(page)
+  // A double tap sends one request.
+  await t.locator('[data-test=code-submit]').dblclick()
   await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  expect(calls.filter((c) => /smsCodeLogin/i.test(c.path))).toHaveLength(1)
   const stored = await readStorage(page, SESSION_KEYS)
   // This supplier has no IM token yet: the record keeps it empty.
   expect(JSON.parse(stored['supplier-app-userDetail']!)).toMatchObject({

@@ -27,7 +27,7 @@ export const AGREEMENTS: Array<{ id: number; title: string; content: string }> =
     id: 1,
     title: '用户协议',
     content:
-      '<h3 style="text-align:center">Tavri平台用户协议</h3>' +
+      '<h3>Tavri平台用户协议</h3>' +
       '<p>欢迎您使用Tavri平台。请您在注册前仔细阅读本协议，<strong><u>特别是免除或限制责任的条款</u></strong>。</p>' +
       clauses([
         '本协议由您与平台运营公司共同缔结，具有合同效力。',
@@ -41,7 +41,7 @@ export const AGREEMENTS: Array<{ id: number; title: string; content: string }> =
     id: 3,
     title: '供应商入驻规则',
     content:
-      '<h3 style="text-align:center">供应商入驻规则</h3>' +
+      '<h3>供应商入驻规则</h3>' +
       '<p>为规范供应商入驻与经营，平台制定本规则。</p>' +
       clauses([
         '入驻主体须为依法设立的企业或个体工商户，并提供有效的营业执照。',
@@ -54,7 +54,7 @@ export const AGREEMENTS: Array<{ id: number; title: string; content: string }> =
     id: 5,
     title: '隐私政策',
     content:
-      '<h3 style="text-align:center">Tavri供应商隐私政策</h3>' +
+      '<h3>Tavri供应商隐私政策</h3>' +
       '<p>平台运营公司深知个人信息对您的重要性，将按照法律法规的要求保护您的个人信息。</p>' +
       clauses([
         '我们仅在实现业务功能所必需的范围内收集您的信息。',
@@ -67,7 +67,7 @@ export const AGREEMENTS: Array<{ id: number; title: string; content: string }> =
     id: 10,
     title: '供应商店铺保证金管理规则',
     content:
-      '<h3 style="text-align:center">供应商店铺保证金管理规则</h3>' +
+      '<h3>供应商店铺保证金管理规则</h3>' +
       '<p>为保障分销商权益，供应商在平台开店须缴纳店铺保证金。</p>' +
       clauses([
         '保证金金额根据经营类目确定，以平台公示为准。',

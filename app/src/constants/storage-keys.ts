@@ -21,3 +21,5 @@ export const SYSTEM_PLATFORM_OVERRIDE_KEY = 'tavri-system-platform'
 
 /** The keys a sign-out removes. */
 export const SESSION_KEYS = [TOKEN_KEY, USER_DETAIL_KEY, SUPPLIER_STATUS_KEY] as const
+/** The web build's stand-in for the phone's device identifier. */
+export const DEVICE_ID_KEY = 'tavri-device-id'

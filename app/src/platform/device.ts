@@ -1,4 +1,5 @@
 // Device information. On the web a random id is made once and kept in storage.
+import { DEVICE_ID_KEY } from '@/constants/storage-keys'
 import { getStorageSync, setStorageSync } from './storage'
 import { systemName, getSystemInfoSync } from './system'
 
@@ -9,8 +10,6 @@ export interface DeviceInfo {
   system: string
   model: string
 }
-
-const DEVICE_ID_KEY = 'tavri-device-id'
 
 function deviceId(): string {
   let id = getStorageSync(DEVICE_ID_KEY)

@@ -160,12 +160,15 @@ export function rollBrowseRecord(nextPath: string | null, nextQuery: Record<stri
 }
 
 /** Decides whether a wrapped navigation rolls the record, and with what. */
-export function rollForNavigation(route: { url?: string; path?: string; query?: Record<string, any> }): void {
+export function rollForNavigation(
+  route: { url?: string; path?: string; query?: Record<string, any> },
+  leaving?: { route: string; query: Record<string, any> },
+): void {
   const stored = readPointRouter()
   const onTab = !!stored.nextUrl && (TAB_PAGES as readonly string[]).includes(stored.nextUrl)
   if (onTab && !route.path) return
   const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
+  const top = leaving ?? pages[pages.length - 1]
   const nextPath = route.path ?? top?.route ?? null
   const nextQuery = route.url ? (route.query ?? {}) : (top?.query ?? null)
   rollBrowseRecord(nextPath, nextQuery)

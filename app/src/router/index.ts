@@ -75,9 +75,11 @@ type Operation = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'r
 function wrap<O extends { url?: string } & NavCallbacks>(name: Operation, op: (o: O) => void) {
   return (options: O = {} as O): void => {
     const route = resolveRoute(options)
+    // The page being left, taken before the guard may already have navigated.
+    const leaving = currentPage()
     void routeGuard(route, () => op(options))
     try {
-      rollForNavigation(route)
+      rollForNavigation(route, leaving)
     } catch (e) {
       console.error('[router] browse tracking failed', name, e)
     }

@@ -8,7 +8,9 @@ import { applyDesignUnit, onWindowResize } from '@/platform/system'
 import { onAppVisibility } from '@/platform/app-events'
 import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
 import * as platform from '@/platform/page-stack'
+import * as router from '@/router'
 import { findRoute, reLaunch, PAGE } from '@/router'
+import { ApiClient } from '@/utils/request'
 import { hasToken } from '@/utils/business'
 import './app/base.css'
 
@@ -34,5 +36,15 @@ if (deepLink && findRoute(deepLink) && findRoute(deepLink)!.path !== 'pages/inde
 } else platform.reLaunch({ url: PAGE.index })
 
 installHistory()
+// A handle for trying flows from the browser console and for the browser tests.
+;(window as unknown as { __tavri: unknown }).__tavri = {
+  navigateTo: router.navigateTo,
+  redirectTo: router.redirectTo,
+  switchTab: router.switchTab,
+  navigateBack: router.navigateBack,
+  reLaunch: router.reLaunch,
+  getCurrentPages: platform.getCurrentPages,
+  request: ApiClient.request,
+}
 onAppVisibility(onShow, onHide)
 app.mount('#app')

@@ -38,12 +38,16 @@ export interface ServerHelpers {
   browseRecords(): Promise<Array<Record<string, any>>>
 }
 
+let presetCount = 0
+
 /** Stores key/value texts in localStorage before any page script runs. */
 export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
   // A script string (not a function), so that nothing transforms it.
+  // Only on the first load of the tab, so that what the app removes later stays removed on reload.
   const json = JSON.stringify(entries)
+  const flag = JSON.stringify(`__tavri_preset_${++presetCount}`)
   await page.addInitScript({
-    content: `(() => { if (sessionStorage.getItem('__tavri_preset')) return; sessionStorage.setItem('__tavri_preset', '1'); const e = ${json}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    content: `(() => { if (sessionStorage.getItem(${flag})) return; sessionStorage.setItem(${flag}, '1'); const e = ${json}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
   })
 }
 

@@ -34,7 +34,7 @@ const msg = (over: Record<string, any> = {}) =>
   }) as ChatMessage
 const session = (to: string, updateTime: number, over: Record<string, any> = {}) => ({
   id: `p2p-${to}`,
-  scene: 'p2p',
+  scene: 'p2p' as const,
   to,
   unread: 0,
   updateTime,

@@ -322,3 +322,49 @@ describe('recall, receipts, history, cards and sessions', () => {
     expect(g.msgs.at(-1)?.body).toBe(s.t.settings.csAutoReply)
   })
 })
+
+describe('bad input', () => {
+  it('ignores broken frames, answers bad requests with an error and keeps serving', async () => {
+    const { WebSocket } = await import('ws')
+    const ws = new WebSocket(s.url)
+    const frames: any[] = []
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+    await new Promise((r) => ws.once('open', r))
+    ws.send('not json')
+    ws.send(Buffer.from([1, 2, 3]))
+    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sessions', args: {} })) // before login: ignored
+    ws.send(
+      JSON.stringify({
+        t: 'login',
+        appkey: s.t.settings.nimAppKey,
+        account: SUP,
+        token: DEMO_SUPPLIER.im_token,
+      }),
+    )
+    await waitFor(() => frames.some((f) => f.t === 'evt' && f.name === 'syncdone'))
+    const bad = [
+      { t: 'req', rid: 2, op: 'send', args: null },
+      { t: 'req', rid: 3, op: 'send', args: { idClient: 'x', to: DIST, type: 'video' } },
+      {
+        t: 'req',
+        rid: 4,
+        op: 'send',
+        args: { idClient: 'y', to: DIST, type: 'text', body: 'x'.repeat(6000) },
+      },
+      { t: 'req', rid: 5, op: 'nope', args: {} },
+      { t: 'req', rid: 6, op: 'history', args: { to: DIST, lastMsgId: 'abc', endTime: 'x', limit: -5 } },
+      { t: 'req', rid: 7, op: 'stickTop', args: { id: 'team-1' } },
+      { t: 'ack', seq: 'x' },
+    ]
+    for (const f of bad) ws.send(JSON.stringify(f))
+    await waitFor(() => frames.filter((f) => f.t === 'res').length === 6)
+    const res = Object.fromEntries(frames.filter((f) => f.t === 'res').map((f) => [f.rid, f]))
+    expect([2, 3, 4, 5, 7].map((rid) => res[rid].error?.code)).toEqual([414, 414, 414, 414, 414])
+    expect(res[6].ok).toBe(true)
+    ws.close()
+    // the service still works for others
+    const c = s.client(DIST)
+    await c.connect()
+    expect(await c.session.getAll()).toBeInstanceOf(Array)
+  })
+})

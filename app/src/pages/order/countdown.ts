@@ -66,19 +66,28 @@ function defaultTicker(): Ticker {
 
 /**
  * The remaining ms of a deadline (Unix seconds), updated on each tick of the screen's ticker:
- * null before the first tick, 0 once it has passed (and the countdown stops).
+ * null before the first tick, 0 once it has passed (and the countdown stops). `onChange` hears each
+ * new value, for callers that write it out themselves.
  */
-export function useDeadline(deadlineSec: () => unknown, ticker?: Ticker): Ref<number | null> {
+export function useDeadline(
+  deadlineSec: () => unknown,
+  ticker?: Ticker,
+  onChange?: (remaining: number | null) => void,
+): Ref<number | null> {
   const t = ticker ?? inject(TICKER_KEY, null) ?? defaultTicker()
   const remaining = ref<number | null>(null)
   let stop: (() => void) | null = null
   const start = () => {
     stop?.()
     remaining.value = null
+    onChange?.(null)
     const deadline = deadlineSec()
     const listener: TickListener = (now) => {
       const rest = remainingMs(deadline, now)
-      if (remaining.value !== rest) remaining.value = rest
+      if (remaining.value !== rest) {
+        remaining.value = rest
+        onChange?.(rest)
+      }
       if (rest === 0) {
         stop?.()
         stop = null

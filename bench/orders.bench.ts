@@ -1,0 +1,130 @@
+// The order list with 200 loaded cards (25 pages of 8): the work of one countdown tick (all cards'
+// remaining times, the re-render and the layout it causes) must stay under 4 ms in headless Chromium.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { buildApp } from '../server/src/app.ts'
+import { openDatabase } from '../server/src/db/index.ts'
+import { loadSettings } from '../server/src/settings.ts'
+import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
+import { insertOrder, SEED_GOODS, DEMO_ORDER_COUNTS } from '../server/src/db/seed/orders.ts'
+import { chromiumPath } from '../scripts/browser-path.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const CARDS = 200
+const BUDGET_MS = 4
+const TICKS = 12
+
+// Times every 1 s interval callback together with the render and layout that follow it: Vue's
+// flush is queued during the callback, so a microtask queued after it runs once the flush is done.
+const TICK_PROBE = `(() => {
+  const samples = []
+  window.__tickSamples = samples
+  const orig = window.setInterval
+  window.setInterval = function (fn, ms, ...rest) {
+    if (ms !== 1000 || typeof fn !== 'function') return orig.call(window, fn, ms, ...rest)
+    return orig.call(window, function (...a) {
+      const t0 = performance.now()
+      fn.apply(this, a)
+      queueMicrotask(() => {
+        void document.body.offsetHeight
+        samples.push(performance.now() - t0)
+      })
+    }, ms, ...rest)
+  }
+})()`
+
+export default async function ordersBench(): Promise<void> {
+  const dist = join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-orders-'))
+  const now = Date.now()
+  const db = openDatabase(dataDir, now)
+  const supplier = db.prepare('SELECT id FROM accounts WHERE uid = ?').get(DEMO_SUPPLIER.uid) as {
+    id: number
+  }
+  const extra = CARDS - DEMO_ORDER_COUNTS.WAIT_SELLER_SEND_GOODS
+  db.transaction(() => {
+    for (let i = 0; i < extra; i++) {
+      insertOrder(db, {
+        tid: `7${String(i).padStart(11, '0')}`,
+        supplierId: supplier.id,
+        status: 'WAIT_SELLER_SEND_GOODS',
+        goods: SEED_GOODS[i % SEED_GOODS.length],
+        createdAt: now - 400 * 24 * 3600_000 - i * 1000,
+        deliver_deadline: Math.floor(now / 1000) + 3 * 24 * 3600 + i * 97,
+      })
+    }
+  })()
+  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
+  const app = await buildApp({ db, settings })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const session = (
+      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
+    ).json().data
+    const page = await (
+      await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    ).newPage()
+    const detail = JSON.stringify({
+      account: session.account,
+      uid: session.uid,
+      status: session.status,
+      im_token: session.im_token,
+      shop_logo: session.shop_logo,
+    })
+    await page.addInitScript({
+      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)}); ${TICK_PROBE}`,
+    })
+    await page.goto(`${address}/#/pages/order/list/index`)
+    const list = page.locator('.qz-page:visible').first()
+    await list.locator('.top-bar__tab', { hasText: '待发货' }).click()
+    const cards = list.locator('.card-box')
+    await cards.first().waitFor()
+    for (let n = 8; n < CARDS;) {
+      await list.evaluate((el) => el.scrollTo(0, 0))
+      await page.waitForTimeout(20)
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const next = Math.min(CARDS, n + 8)
+      await page.waitForFunction(
+        `document.querySelectorAll('.qz-page:not([style*="display: none"]) .card-box').length >= ${next}`,
+      )
+      n = next
+    }
+    const loaded = await cards.count()
+    await page.evaluate('window.__tickSamples.length = 0')
+    await page.waitForTimeout((TICKS + 1) * 1000)
+    const samples = ((await page.evaluate('window.__tickSamples')) as number[]).slice(1)
+    const sorted = [...samples].sort((a, b) => a - b)
+    const mean = samples.reduce((a, b) => a + b, 0) / Math.max(1, samples.length)
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN
+    const max = sorted[sorted.length - 1] ?? NaN
+    // countdowns out of view keep counting but draw only when they come into view
+    const drawn = await list
+      .locator('.deadline-text')
+      .evaluateAll((els) => els.filter((e) => /秒$/.test(e.textContent ?? '')).length)
+    const verdict = max < BUDGET_MS ? 'ok' : 'OVER BUDGET'
+    console.log(
+      `orders: ${loaded} cards, ${drawn} countdowns drawn on screen, ${samples.length} ticks: ` +
+        `mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms per tick (budget ${BUDGET_MS} ms) ${verdict}`,
+    )
+  } finally {
+    await browser.close()
+    await app.close()
+    db.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ordersBench().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

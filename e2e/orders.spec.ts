@@ -1,7 +1,7 @@
 // Orders against the stand-in: the shipping road, paging, the data-center modules, the order
 // detail's blocks, an extension dialog, the supplier remark and the logistics call dialog.
 import type { Page } from '@playwright/test'
-import { test, expect, visibleRoute, type ServerHelpers } from './support/fixtures'
+import { test, expect, visibleRoute, touchPull, type ServerHelpers } from './support/fixtures'
 
 const DATA_CENTER = 'pages/home/DataCenter'
 const ORDER_LIST = 'pages/order/list/index'
@@ -78,6 +78,21 @@ test('pages 20 waiting orders 8 + 8 + 4, then shows the end', async ({ page, ser
   await reachBottom(page)
   await expect(top(page).locator('.qz-loading')).toHaveText('我是有底线的')
   await expect(items).toHaveCount(20)
+})
+
+test('a pull-down on the data center starts again at page 1', async ({ page, server }) => {
+  await start(page, server)
+  const items = top(page).locator('.wait-send-order')
+  await expect(items).toHaveCount(8)
+  await reachBottom(page)
+  await expect(items).toHaveCount(16)
+  await top(page).evaluate((el) => el.scrollTo(0, 0))
+  const reloaded = page.waitForRequest(
+    (r) => r.url().includes('/order/allorderlist') && r.url().includes('pageNum=1'),
+  )
+  await touchPull(page, 180, 300, 260)
+  await reloaded
+  await expect(items).toHaveCount(8)
 })
 
 test('the dispute module opens the order tab on "纠纷中"', async ({ page, server }) => {

@@ -95,6 +95,18 @@ test('a pull-down on the data center starts again at page 1', async ({ page, ser
   await expect(items).toHaveCount(8)
 })
 
+test('two back presses within a second leave the app from the order tab', async ({ page, server }) => {
+  await start(page, server)
+  await page.locator('.qz-tab-bar').getByText('订单').click()
+  await expect.poll(() => visibleRoute(page)).toBe(ORDER_LIST)
+  await expect(top(page).locator('.card-box').first()).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toContainText('再按一次退出应用')
+  await expect.poll(() => visibleRoute(page)).toBe(ORDER_LIST)
+  await page.goBack()
+  await expect(page.locator('.qz-closed')).toBeVisible()
+})
+
 test('the dispute module opens the order tab on "纠纷中"', async ({ page, server }) => {
   await start(page, server)
   const calls: string[] = []

@@ -86,8 +86,5 @@ export function headerTopPadding(statusBarHeight: unknown): string {
     : 'calc(88 * var(--rpx))'
 }
 
-/** The target name with which a chat with the platform's customer service is asked for. */
-export const SERVICE_CHAT_TARGET = 'qzcustomerservice'
-
 /** The default avatar, a file on the image host. */
 export const DEFAULT_AVATAR = 'default_avatar.png'

@@ -4,7 +4,6 @@ import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { setAppHidden } from '@/platform/page-stack/stack'
 import { useNetworkStore } from '@/store/network'
 import { hasToken } from '@/utils/business'
-import { startImAtLaunch } from '@/utils/im-start'
 import { ensureDeviceRecord, writeStartRecord, reportAppHide } from '@/router/browse-tracking'
 import { appGlobalData } from './global'
 import { logger } from './logger'
@@ -23,7 +22,11 @@ export async function onLaunch(): Promise<void> {
     (e) => logger.warn(SOURCE, 'system info unavailable', e),
   )
   try {
-    if (await hasToken()) await startImAtLaunch()
+    // The IM code loads only for a stored session, off the first screen's path.
+    if (await hasToken()) {
+      const { startImAtLaunch } = await import('@/utils/im-start')
+      await startImAtLaunch()
+    }
   } catch (e) {
     logger.error(SOURCE, 'IM start at launch failed', e)
   }

@@ -3,7 +3,6 @@ import { TOKEN_KEY, USER_DETAIL_KEY, SESSION_KEYS } from '@/constants/storage-ke
 import { getStorageJson, removeStorageSync, storageFacade } from '@/platform/storage'
 import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
-import { useChatStore } from '@/store/chat'
 import { reLaunch } from '@/router'
 import { PAGE } from '@/router/paths'
 
@@ -19,6 +18,31 @@ export interface UserDetail {
 }
 
 const SOURCE = 'utils/business'
+
+// The chat store (and the message model behind it) loads after the first screen, not in its way;
+// until it has loaded there is nothing in it to clear.
+type ChatModule = typeof import('@/store/chat')
+let chatModule: ChatModule | null = null
+let chatLoading: Promise<ChatModule | null> | null = null
+function loadChat(): Promise<ChatModule | null> {
+  chatLoading ??= import('@/store/chat').then(
+    (m) => (chatModule = m),
+    (e) => {
+      logger.error(SOURCE, 'chat store failed to load', e)
+      return null
+    },
+  )
+  return chatLoading
+}
+if (typeof window !== 'undefined') setTimeout(() => void loadChat(), 2000)
+
+function clearChat(m: ChatModule | null): void {
+  try {
+    m?.useChatStore().clearAllChatData()
+  } catch (e) {
+    logger.error(SOURCE, 'clearAllChatData failed', e)
+  }
+}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -50,11 +74,8 @@ export async function hasToken(): Promise<boolean> {
 /** Ends the session: keys removed, chat store emptied, IM connection shut, login page the only page. */
 export function signOut(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
-  try {
-    useChatStore().clearAllChatData()
-  } catch (e) {
-    logger.error(SOURCE, 'clearAllChatData failed', e)
-  }
+  if (chatModule) clearChat(chatModule)
+  else void loadChat().then(clearChat)
   const nim = globalQzData.$nim
   if (nim) {
     Promise.resolve()

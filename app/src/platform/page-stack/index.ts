@@ -23,7 +23,7 @@ export {
   type PageRecord,
 } from './stack'
 export { resolvePageUrl, parseQueryText, type PageQuery } from './url'
-export { findPage, isTabRoute } from './pages'
+export { findPage, isTabRoute, preloadPage } from './pages'
 
 function currentRecord(): PageRecord | undefined {
   return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? topPage()

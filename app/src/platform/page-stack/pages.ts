@@ -4,10 +4,14 @@ import { ROUTES, TAB_BAR, type RouteEntry } from '@/router/routes'
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>([
+const files: Record<string, Loader> = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',
   '!../../pages/**/components/**',
+  '!../../pages/index/index.vue',
 ])
+// The opening screen comes with the shell: it is the first page of every start.
+const entryPage = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
+for (const [file, mod] of Object.entries(entryPage)) files[file] = () => Promise.resolve(mod)
 
 const loaders = new Map<string, { route: string; load: Loader }>()
 for (const [file, load] of Object.entries(files)) {
@@ -40,4 +44,43 @@ export function findPage(route: string): PageDef | null {
 
 export function isTabRoute(route: string): boolean {
   return tabs.has(route.toLowerCase())
+}
+
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+for (const [file, mod] of Object.entries(entryPage))
+  loaded.set(
+    file
+      .replace(/^(\.\.\/)+/, '')
+      .replace(/\.vue$/, '')
+      .toLowerCase(),
+    mod.default,
+  )
+
+/** Loads a page's component once; later calls share the result. */
+export function loadPage(def: PageDef): Promise<Component> | null {
+  if (!def.load) return null
+  const key = def.route.toLowerCase()
+  let p = loading.get(key)
+  if (!p) {
+    p = def.load().then((m) => {
+      loaded.set(key, m.default)
+      return m.default
+    })
+    p.catch(() => loading.delete(key))
+    loading.set(key, p)
+  }
+  return p
+}
+
+/** The page's component if it has been loaded already. */
+export function loadedPage(def: PageDef): Component | undefined {
+  return loaded.get(def.route.toLowerCase())
+}
+
+/** Starts loading the page of a URL from the root (e.g. the next screen while one waits). */
+export function preloadPage(url: string): void {
+  const path = url.split('?')[0].replace(/^\//, '')
+  const def = findPage(path)
+  if (def) loadPage(def)?.catch(() => {})
 }

@@ -14,7 +14,7 @@ vi.mock('./pages', async () => {
       setup() {
         const idx = idxHolder.idx
         const { route } = idx.usePage()
-        idx.onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+        idx.onPageLoad((q: Record<string, string>) => log.push(`${name}:load:${JSON.stringify(q)}`))
         idx.onPageShow(() => log.push(`${name}:show`))
         idx.onPageReady(() => log.push(`${name}:ready`))
         idx.onPageHide(() => log.push(`${name}:hide`))
@@ -45,6 +45,9 @@ vi.mock('./pages', async () => {
       return { route: key, entry: null, load: async () => ({ default: comp }), isTab: defs[key].tab }
     },
     isTabRoute: (r: string) => r === 'pages/t1' || r === 'pages/t2',
+    loadPage: (def: { load: () => Promise<{ default: unknown }> }) => def.load().then((m) => m.default),
+    loadedPage: () => undefined,
+    preloadPage: () => {},
   }
 })
 

@@ -24,7 +24,6 @@ const TOKEN = 'supplier-app-token'
 function reply(data: unknown, statusCode = 200, errMsg = 'request:ok') {
   http.request.mockResolvedValueOnce({ statusCode, data, header: {}, errMsg })
 }
-const lastCall = () => http.request.mock.calls.at(-1)![0]
 const toasts = () => toast.showToast.mock.calls.map((c) => c[0])
 
 beforeEach(() => {

@@ -1,0 +1,50 @@
+// Creates the app object: store, global holder, design unit, lifecycle; then opens the entry page.
+import { createApp } from 'vue'
+import App from '@/App.vue'
+import { pinia } from '@/store/pinia'
+import { globalQzData, GLOBAL_QZ_DATA_KEY } from '@/app/global'
+import { onLaunch, onShow, onHide } from '@/app/lifecycle'
+import { applyDesignUnit, onWindowResize } from '@/platform/system'
+import { onAppVisibility } from '@/platform/app-events'
+import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
+import * as platform from '@/platform/page-stack'
+import * as router from '@/router'
+import { findRoute, reLaunch, PAGE } from '@/router'
+import { ApiClient } from '@/utils/request'
+import { hasToken } from '@/utils/business'
+import './base.css'
+
+applyDesignUnit()
+onWindowResize(applyDesignUnit)
+
+const app = createApp(App)
+app.use(pinia)
+app.provide(GLOBAL_QZ_DATA_KEY, globalQzData)
+app.provide('globalQzData', globalQzData)
+
+void onLaunch()
+onShow()
+
+// The entry page opens without the guard, as the phone shell opens it. A page named in the
+// address bar (a reload) opens in its place, guarded.
+const deepLink = urlFromAddress()
+if (deepLink && findRoute(deepLink) && findRoute(deepLink)!.path !== 'pages/index/index') {
+  void hasToken().then((yes) => {
+    if (findRoute(deepLink)!.meta.needsToken && !yes) reLaunch({ url: PAGE.login })
+    else platform.reLaunch({ url: deepLink })
+  })
+} else platform.reLaunch({ url: PAGE.index })
+
+installHistory()
+// A handle for trying flows from the browser console and for the browser tests.
+;(window as unknown as { __tavri: unknown }).__tavri = {
+  navigateTo: router.navigateTo,
+  redirectTo: router.redirectTo,
+  switchTab: router.switchTab,
+  navigateBack: router.navigateBack,
+  reLaunch: router.reLaunch,
+  getCurrentPages: platform.getCurrentPages,
+  request: ApiClient.request,
+}
+onAppVisibility(onShow, onHide)
+app.mount('#app')

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setActivePinia, createPinia } from 'pinia'
+
+const api = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/utils/request', () => ({ ApiClient: api }))
+
+import { signOut, hasToken, toUserDetail, storageFacade } from './business'
+import { useChatStore } from '@/store/chat'
+import { globalQzData } from '@/app/global'
+import { getCurrentPages, reLaunch } from '@/platform/page-stack'
+import { resetStackForTests } from '@/platform/page-stack/stack'
+import { getStorageSync } from '@/platform/storage'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  localStorage.clear()
+  resetStackForTests()
+  setActivePinia(createPinia())
+  globalQzData.$nim = null
+  api.request.mockReset().mockResolvedValue({ errcode: 0 })
+})
+
+function signedIn(): void {
+  localStorage.setItem('supplier-app-token', 'tok')
+  localStorage.setItem('supplier-app-userDetail', '{"account":"a"}')
+  localStorage.setItem('supplier-status', '2')
+  localStorage.setItem('qz_csid', 'cs1')
+  localStorage.setItem('pointRouter', '{"nextUrl":"pages/mine/Mine"}')
+}
+
+describe('token check', () => {
+  it.each([
+    [null, false],
+    ['', false],
+    ['x', true],
+  ])('stored %j -> %s', async (value, yes) => {
+    if (value !== null) localStorage.setItem('supplier-app-token', value)
+    expect(await hasToken()).toBe(yes)
+  })
+
+  it('the facade and the sync reads see the same values', async () => {
+    await storageFacade.setItem('k', 'v')
+    expect(getStorageSync('k')).toBe('v')
+    localStorage.setItem('k2', 'w')
+    expect(await storageFacade.getItem('k2')).toBe('w')
+    expect(await storageFacade.getItem('missing')).toBeNull()
+  })
+})
+
+describe('sign-out', () => {
+  it('removes the session keys only, empties the chat store, shuts IM, leaves login as the only page', async () => {
+    signedIn()
+    reLaunch({ url: '/pages/home/DataCenter' })
+    const chat = useChatStore()
+    const clear = vi.spyOn(chat, 'clearAllChatData')
+    const destroy = vi.fn().mockResolvedValue(undefined)
+    globalQzData.$nim = { destroy }
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    signOut()
+    expect(localStorage.getItem('supplier-app-token')).toBeNull()
+    expect(localStorage.getItem('supplier-app-userDetail')).toBeNull()
+    expect(localStorage.getItem('supplier-status')).toBeNull()
+    expect(localStorage.getItem('qz_csid')).toBe('cs1')
+    expect(localStorage.getItem('pointRouter')).not.toBeNull()
+    await flush()
+    expect(clear).toHaveBeenCalled()
+    expect(destroy).toHaveBeenCalled()
+    expect(log.mock.calls.some((c) => c.includes('销毁 nim 实例成功'))).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/Login'])
+  })
+
+  it('twice in a row, without IM and with a failing shut-down, ends on one login page', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    signOut()
+    globalQzData.$nim = { destroy: () => Promise.reject(new Error('gone')) }
+    signOut()
+    await flush()
+    expect(err.mock.calls.some((c) => c.includes('销毁 nim 实例失败'))).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/Login'])
+  })
+})
+
+describe('user detail', () => {
+  it('takes every field from the reply, missing ones as empty text, in a fixed order', () => {
+    const d = toUserDetail({ uid: 'u1', account: 'acc', im_token: null, extra: 1 } as any)
+    expect(d).toEqual({ account: 'acc', uid: 'u1', status: '', im_token: '', shop_logo: '' })
+    expect(Object.keys(d)).toEqual(['account', 'uid', 'status', 'im_token', 'shop_logo'])
+  })
+})

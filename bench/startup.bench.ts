@@ -1,0 +1,179 @@
+// Start-up figures of the app shell:
+// (a) gzip size of the JS and CSS loaded for the opening and login screens, and of the whole build;
+// (b) headless Chromium at 4x CPU throttling, alternating runs: first contentful paint of the app
+//     against a blank page (the app's name as its only text) from the same server, and the time until the login screen is visible
+//     (less the opening screen's fixed 500 ms) against a minimal Vue + Vant page with a nav bar.
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser } from 'playwright-core'
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromiumPath } from '../scripts/browser-path.mjs'
+import { startStandIn } from '../e2e/support/stand-in'
+import type { BenchContext } from './run'
+
+const RUNS = Number(process.env.BENCH_RUNS || 30)
+const OPENING_DELAY = 500
+const TARGETS = { firstScreenKb: 120, paintRatio: 1.3, loginRatio: 1.5 }
+const LOGIN_SELECTOR = '.qz-page[data-route="pages/login/Login"]'
+const REF_SELECTOR = '.van-nav-bar__title'
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f)
+    return statSync(p).isDirectory() ? walk(p) : [p]
+  })
+}
+
+async function buildReference(root: string, outDir: string): Promise<void> {
+  // Inside the repository so that its imports resolve from node_modules.
+  const src = join(root, 'node_modules', '.cache', 'tavri-bench-ref')
+  mkdirSync(src, { recursive: true })
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>ref</title></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>',
+  )
+  writeFileSync(
+    join(src, 'main.ts'),
+    [
+      "import { createApp, h } from 'vue'",
+      "import { NavBar } from 'vant'",
+      "import 'vant/es/nav-bar/style/index'",
+      "createApp({ render: () => h(NavBar, { title: '登录页', leftArrow: true }) }).mount('#app')",
+    ].join('\n'),
+  )
+  await build({
+    configFile: false,
+    root: src,
+    base: '/__bench/ref/',
+    logLevel: 'silent',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  rmSync(src, { recursive: true, force: true })
+}
+
+// Records when a selector first becomes visible (performance.now()), as a script string.
+const watchScript = (selector: string) => `(() => {
+  const sel = ${JSON.stringify(selector)};
+  const tick = () => {
+    const el = document.querySelector(sel);
+    if (el && el.getClientRects().length && getComputedStyle(el).display !== 'none') { window.__visibleAt = performance.now(); return }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`
+
+interface Run {
+  fcp: number
+  visible: number
+  assets: string[]
+}
+
+async function load(browser: Browser, url: string, selector: string | null): Promise<Run> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await ctx.newPage()
+  const assets: string[] = []
+  page.on('response', (r) => {
+    const u = new URL(r.url())
+    if (/\.(js|css)$/.test(u.pathname)) assets.push(u.pathname)
+  })
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (selector) await page.addInitScript({ content: watchScript(selector) })
+  await page.goto(url)
+  if (selector) await page.waitForFunction('window.__visibleAt !== undefined', null, { timeout: 30_000 })
+  await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, {
+    timeout: 30_000,
+  })
+  const fcp = (await page.evaluate(
+    "performance.getEntriesByName('first-contentful-paint')[0].startTime",
+  )) as number
+  const visible = selector ? ((await page.evaluate('window.__visibleAt')) as number) : NaN
+  await ctx.close()
+  return { fcp, visible, assets }
+}
+
+export default async function startup({ root, log }: BenchContext): Promise<void> {
+  // Build the app and the reference page, then serve both (and a blank page) from one stand-in.
+  const dist = join(root, 'dist')
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  const served = mkdtempSync(join(tmpdir(), 'tavri-bench-dist-'))
+  cpSync(dist, served, { recursive: true })
+  mkdirSync(join(served, '__bench'), { recursive: true })
+  writeFileSync(
+    join(served, '__bench', 'blank.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>Tavri供应商</p></body></html>',
+  )
+  await buildReference(root, join(served, '__bench', 'ref'))
+
+  const assetFiles = walk(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+  const whole = assetFiles.reduce((n, f) => n + gz(f), 0)
+
+  const stand = await startStandIn({ DIST_DIR: served })
+  const executablePath = chromiumPath() ?? '/usr/bin/chromium'
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const base = stand.baseURL
+    // (a) what the opening and login screens load.
+    const first = await load(browser, `${base}/`, LOGIN_SELECTOR)
+    const loaded = [...new Set(first.assets)]
+    const firstBytes = loaded.reduce((n, p) => n + gz(join(dist, p)), 0)
+    const firstJs = loaded.filter((p) => p.endsWith('.js')).reduce((n, p) => n + gz(join(dist, p)), 0)
+    log(
+      `(a) opening + login screens: ${kb(firstBytes)} gzip (JS ${kb(firstJs)}, CSS ${kb(firstBytes - firstJs)}) in ${loaded.length} files; target <= ${TARGETS.firstScreenKb} KB -> ${firstBytes / 1024 <= TARGETS.firstScreenKb ? 'met' : 'MISSED'}`,
+    )
+    for (const p of loaded) log(`      ${relative('/', p)}  ${kb(gz(join(dist, p)))}`)
+    log(`    whole build (JS + CSS): ${kb(whole)} gzip in ${assetFiles.length} files`)
+
+    // (b) alternating runs.
+    const app: Run[] = []
+    const blank: Run[] = []
+    const ref: Run[] = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await load(browser, `${base}/`, LOGIN_SELECTOR))
+      blank.push(await load(browser, `${base}/__bench/blank.html`, null))
+      ref.push(await load(browser, `${base}/__bench/ref/`, REF_SELECTOR))
+    }
+    const appFcp = median(app.map((r) => r.fcp))
+    const blankFcp = median(blank.map((r) => r.fcp))
+    const appLogin = median(app.map((r) => r.visible))
+    const refVisible = median(ref.map((r) => r.visible))
+    const paintRatio = appFcp / blankFcp
+    const loginRatio = (appLogin - OPENING_DELAY) / refVisible
+    log(`(b) ${RUNS} alternating runs each, 4x CPU throttling, cold cache`)
+    log(
+      `    first contentful paint: app ${appFcp.toFixed(0)} ms, blank page ${blankFcp.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)} (target <= ${TARGETS.paintRatio}) -> ${paintRatio <= TARGETS.paintRatio ? 'met' : 'MISSED'}`,
+    )
+    log(
+      `    login screen visible: app ${appLogin.toFixed(0)} ms (${(appLogin - OPENING_DELAY).toFixed(0)} ms without the ${OPENING_DELAY} ms opening), reference nav bar ${refVisible.toFixed(0)} ms, ratio ${loginRatio.toFixed(2)} (target <= ${TARGETS.loginRatio}) -> ${loginRatio <= TARGETS.loginRatio ? 'met' : 'MISSED'}`,
+    )
+  } finally {
+    await browser.close()
+    await stand.stop()
+    rmSync(served, { recursive: true, force: true })
+  }
+}

@@ -26,7 +26,12 @@ function reply(data: unknown, statusCode = 200, errMsg = 'request:ok') {
 }
 const toasts = () => toast.showToast.mock.calls.map((c) => c[0])
 
+let now = 1_000_000
 beforeEach(() => {
+  vi.restoreAllMocks()
+  // Each case starts well after the previous one's session toast.
+  now += 10_000
+  vi.spyOn(Date, 'now').mockImplementation(() => now)
   localStorage.clear()
   http.request.mockReset()
   toast.showToast.mockReset()
@@ -157,6 +162,16 @@ describe('judging replies', () => {
     await ApiClient.request({ url: '/a' })
     expect(toasts()).toEqual([{ title: 'm', icon: 'none', duration: 1000 }])
     expect(business.signOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('replies in flight after the first session code sign out again but leave its toast on screen', async () => {
+    localStorage.setItem(TOKEN, 't')
+    business.signOut.mockImplementation(() => localStorage.removeItem(TOKEN))
+    reply({ errcode: -101, msg: 'first' })
+    reply({ errcode: -101, msg: 'second' })
+    await Promise.all([ApiClient.request({ url: '/a' }), ApiClient.request({ url: '/b' })])
+    expect(toasts().at(-1)).toEqual({ title: '账号在其他设备登录，请重新登录', icon: 'none', duration: 1500 })
+    expect(business.signOut).toHaveBeenCalledTimes(2)
   })
 
   it('api host kind reports session codes in code', async () => {

@@ -162,6 +162,9 @@ export class HttpError extends Error {
 }
 
 const SOURCE = 'utils/request'
+const SESSION_TOAST_MS = 1500
+/** Until when the session toast is on screen; later session replies do not cover it. */
+let sessionToastUntil = 0
 
 async function handleReply(prep: PreparedRequest, res: HttpResponse<unknown>): Promise<Envelope> {
   if (String(res.errMsg ?? '').includes('request:fail')) {
@@ -173,14 +176,18 @@ async function handleReply(prep: PreparedRequest, res: HttpResponse<unknown>): P
   const status = prep.isApi ? envelope.code : envelope.errcode
   const ok = prep.isApi ? envelope.code === 200 : isOk(envelope)
   if (!ok) {
-    if (!prep.header.mute_msg_warning) {
+    const sessionEnded = isSessionCode(status)
+    // Several replies in flight may carry a session code: the first one's session toast stays.
+    const coverSessionToast = sessionEnded && Date.now() < sessionToastUntil
+    if (!prep.header.mute_msg_warning && !coverSessionToast) {
       const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : FALLBACK_MESSAGE
       showToast({ title: msg, icon: 'none', duration: 1000 })
     }
-    if (isSessionCode(status)) {
+    if (sessionEnded) {
       if (getStorageSync(TOKEN_KEY)) {
         const text = Number(status) === -101 ? '账号在其他设备登录，请重新登录' : '登录状态失效，请重新登录'
-        showToast({ title: text, icon: 'none', duration: 1500 })
+        showToast({ title: text, icon: 'none', duration: SESSION_TOAST_MS })
+        sessionToastUntil = Date.now() + SESSION_TOAST_MS
       }
       try {
         signOut()

@@ -283,3 +283,30 @@ test('the privacy consent: asked again after "不同意", not again after "同�
   await page.reload()
   await expect(consent).toBeVisible()
 })
+
+// A screen opened first (a reload, a link from outside) must not depend on what another screen loaded.
+for (const [route, button, width] of [
+  ['pages/login/ModifyPhone', '下一步', 0.85],
+  ['pages/login/ReadProtocol?id=10', '我已阅读', 0.85],
+] as const) {
+  test(`${route.split('?')[0]} opened first draws its main button in full`, async ({ page }) => {
+    await page.goto(`/#/${route}`)
+    await expect.poll(() => visibleRoute(page)).toBe(route.split('?')[0])
+    const btn = top(page).getByRole('button', { name: button })
+    await expect(btn).toBeVisible()
+    const box = (await btn.boundingBox())!
+    expect(box.width).toBeGreaterThan(375 * width)
+    expect(await btn.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).not.toBe('0px')
+    if (button === '下一步') {
+      // Half-transparent until the old number is typed.
+      expect(await btn.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5')
+    }
+  })
+}
+
+test('"我已阅读" on an agreement page opened first leads to the login screen', async ({ page }) => {
+  await page.goto('/#/pages/login/ReadProtocol?id=1')
+  await expect(top(page).locator('[data-test=agreement]')).toContainText('用户协议')
+  await top(page).getByRole('button', { name: '我已阅读' }).click()
+  await expect.poll(() => visibleRoute(page)).toBe(LOGIN)
+})

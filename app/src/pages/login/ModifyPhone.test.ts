@@ -16,7 +16,7 @@ vi.mock('@/router', () => ({ redirectTo: vi.fn() }))
 import ModifyPhone from './ModifyPhone.vue'
 
 const stubs = {
-  QzNavBar: defineComponent({ props: ['title'], template: '<div class="bar">{{ title }}</div>' }),
+  QzNavBar: defineComponent({ props: { title: String }, template: '<div class="bar">{{ title }}</div>' }),
 }
 
 beforeEach(() => {

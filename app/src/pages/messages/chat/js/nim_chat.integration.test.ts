@@ -191,6 +191,30 @@ describe('NimChat with the chat store', () => {
     expect((copies[0] as ChatMessage).status).toBe('sent')
   })
 
+  it('a second connection of the account (as the messages tab builds one) adds no copies of a burst stamped in one millisecond', async () => {
+    await startSupplier()
+    const first = nim
+    const second = new NimChat(SUP, DEMO_SUPPLIER.im_token)
+    globalQzData.$nim = second
+    try {
+      expect(await second.init({ url: s.url, WebSocket: NodeSocket, heartbeatMs: 0 })).toBe(true)
+      const d = await startPeer(DIST3)
+      const before = messagesOf(`p2p-${DIST3}`).length
+      // the stand-in's clock stands still: every message gets the same server time
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) => d.msg.sendText({ scene: 'p2p', to: SUP, body: `b${i}` })),
+      )
+      await waitFor(() => messagesOf(`p2p-${DIST3}`).length >= before + 30)
+      await new Promise((r) => setTimeout(r, 100))
+      const ids = messagesOf(`p2p-${DIST3}`).map((m) => m.idClient)
+      expect(ids).toHaveLength(before + 30)
+      expect(new Set(ids).size).toBe(ids.length)
+    } finally {
+      await second.destroy()
+      nim = first
+    }
+  })
+
   it('loads the first page and older pages of history', async () => {
     await startSupplier()
     const d = await startPeer(DIST3)

@@ -55,6 +55,16 @@ describe('appendMsgAtTail', () => {
     ['same idClient as the last entry: dropped', [['a', 0]], ['a', 5], ['|0', 'a']],
     ['earlier than the last entry: dropped', [['a', 1000]], ['x', 999], ['|1000', 'a']],
     ['same time as the last entry: kept', [['a', 1000]], ['x', 1000], ['|1000', 'a', 'x']],
+    [
+      'repeat of an earlier entry of the same millisecond: dropped',
+      [
+        ['a', 1000],
+        ['b', 1000],
+        ['c', 1000],
+      ],
+      ['a', 1000],
+      ['|1000', 'a', 'b', 'c'],
+    ],
   ] as Array<[string, Array<[string, number]>, [string, number], string[]]>)(
     '%s',
     (_n, start, [id, t], expected) => {

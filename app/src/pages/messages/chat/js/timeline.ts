@@ -29,7 +29,19 @@ export function addTimeMarks<T extends Entry>(msgs: T[], me: string): Array<T | 
   return out
 }
 
-/** Tail rule for messages that arrive or are sent; repeats and out-of-order arrivals are dropped. Returns whether it was added. */
+/** Whether one of the entries at the tail stamped with `time` has this idClient. */
+function sameTimeTailHas(timeline: Entry[], idClient: string, time: number): boolean {
+  for (let i = timeline.length - 1; i >= 0 && timeline[i].time === time; i--)
+    if (timeline[i].idClient === idClient) return true
+  return false
+}
+
+/**
+ * Tail rule for messages that arrive or are sent; repeats and out-of-order arrivals are dropped.
+ * A repeat is caught among all the tail entries of the same millisecond, not only the last one: two
+ * connections of the same account each deliver a burst, and the second copy of a message then follows
+ * later messages stamped with the same server time. Returns whether it was added.
+ */
 export function appendMsgAtTail<T extends Entry>(
   timeline: Array<T | TimeMark>,
   msg: T | null | undefined,
@@ -38,6 +50,7 @@ export function appendMsgAtTail<T extends Entry>(
   if (!msg) return false
   const last = timeline[timeline.length - 1]
   if (last && (last.idClient === msg.idClient || last.time > msg.time)) return false
+  if (last && last.time === msg.time && sameTimeTailHas(timeline, msg.idClient, msg.time)) return false
   if (!last || msg.time - last.time > TIME_MARK_GAP_MS) timeline.push(createTimeMark(msg.time, me))
   timeline.push(msg)
   return true

@@ -191,6 +191,37 @@ describe('mutations', () => {
     expect(nim.sendMsgReadReceipt).toHaveBeenCalledTimes(1)
   })
 
+  it('mergeNewMsgs puts a recall tip of the batch in the place of the recalled message, or appends it when that is not loaded', () => {
+    const store = useChatStore()
+    const a = msg()
+    const b = msg()
+    store.insertMsg(a)
+    store.insertMsg(b)
+    const tip = (recalled: ChatMessage) =>
+      f.createMsg({
+        idClient: `tip-${recalled.idClient}`,
+        idServer: 'tip',
+        from: 'd1',
+        fromNick: 'D',
+        to: ME,
+        sessionId: 'p2p-d1',
+        type: 'tip',
+        body: '撤回了一条消息',
+        ext: JSON.stringify({ type: 'recall', originalMsg: { ...recalled.nimMsg, sessionId: 'p2p-d1' } }),
+        time: T0 + 99000,
+      }) as RecallNotice
+    const shape = () => store.msgs('p2p-d1')!.map((e) => (e instanceof TimeMark ? '|' : e.idClient))
+    store.mergeNewMsgs([tip(a)])
+    expect(shape()).toEqual(['|', `tip-${a.idClient}`, b.idClient])
+    // a repeat of the same tip finds nothing to replace and is dropped as an earlier entry
+    store.mergeNewMsgs([tip(a)])
+    expect(shape()).toEqual(['|', `tip-${a.idClient}`, b.idClient])
+    const c = msg()
+    const later = msg()
+    store.mergeNewMsgs([later, tip(c)])
+    expect(shape()).toEqual(['|', `tip-${a.idClient}`, b.idClient, `tip-${c.idClient}`, later.idClient])
+  })
+
   it('replaceMsgById replaces and keeps time order; a missing old message changes nothing', () => {
     const store = useChatStore()
     const a = msg()

@@ -216,7 +216,21 @@ export const useChatStore = defineStore('chat', () => {
     // Appended on a plain copy and put back once: one change for the whole batch.
     const next = toRaw(rec.msgs).slice()
     const account = me()
-    for (const m of sorted) appendMsgAtTail(next, m, account)
+    let replaced = false
+    for (const m of sorted) {
+      // A recall that reaches this side in a sync batch (the peer recalled while this connection was
+      // down, so no notification came) takes the recalled message's place as a live recall does.
+      if (m instanceof RecallNotice && m.recalledIdClient) {
+        const at = next.findIndex((e) => e.idClient === m.recalledIdClient && !(e instanceof RecallNotice))
+        if (at >= 0) {
+          next.splice(at, 1, m)
+          replaced = true
+          continue
+        }
+      }
+      appendMsgAtTail(next, m, account)
+    }
+    if (replaced) next.sort((a, b) => a.time - b.time)
     rec.msgs = next
     const last = sorted[sorted.length - 1] as ChatMessage
     if (currSessionId.value && currSessionId.value === last.sessionId) sendReceipt(last)

@@ -6,7 +6,7 @@ import { globalQzData } from '@/app/global'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { CUSTOMER_SERVICE_ID_KEY } from '@/constants/storage-keys'
 import { useChatStore } from '@/store/chat'
-import type { ImClient } from '@/platform/im'
+import type { ImClient, ImClientOptions } from '@/platform/im'
 import { NimChat } from './nim_chat'
 import { ChatMessage, RecallNotice, TimeMark } from './message-model'
 import {
@@ -45,7 +45,7 @@ afterEach(async () => {
   await s.close()
 })
 
-async function startSupplier() {
+async function startSupplier(extra: Partial<ImClientOptions> = {}) {
   nim = new NimChat(SUP.toUpperCase(), DEMO_SUPPLIER.im_token)
   globalQzData.$nim = nim
   const store = useChatStore()
@@ -55,6 +55,7 @@ async function startSupplier() {
     reconnectBaseMs: 20,
     reconnectMaxMs: 100,
     heartbeatMs: 0,
+    ...extra,
   })
   expect(ok).toBe(true)
   await waitFor(() => store.hasSession(CUSTOMER_SERVICE.uid) && store.myAccount === SUP, 3000, 'sync')
@@ -145,6 +146,32 @@ describe('NimChat with the chat store', () => {
     expect(tl.filter((x) => x instanceof RecallNotice)).toHaveLength(1)
     expect(tl.some((x) => x.idClient === m.idClient)).toBe(false)
     expect(tl.find((x) => x instanceof RecallNotice)?.data).toBe(`${DEMO_DISTRIBUTOR.nick} 撤回了一条消息`)
+  })
+
+  it('a peer recall made while the supplier was disconnected replaces the message once it is back', async () => {
+    // reconnects late enough for the peer to recall while the supplier is away
+    await startSupplier({ reconnectBaseMs: 600, reconnectMaxMs: 600 })
+    const d = await startPeer()
+    const m = await d.msg.sendText({ scene: 'p2p', to: SUP, body: '会被撤回' })
+    await d.msg.sendText({ scene: 'p2p', to: SUP, body: '之后' })
+    await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x.data === '之后'))
+    await s.stop()
+    await waitFor(() => nim.nim!.status === 'waitReconnect')
+    await s.start()
+    await d.connect()
+    expect(nim.nim!.status).toBe('waitReconnect')
+    // the recall notification goes out while the supplier is away; the tip waits for its next login
+    const recalled = await d.msg.recall({ msg: m })
+    const ext = JSON.stringify({
+      type: 'recall',
+      originalMsg: { ...recalled, attach: undefined, sessionId: `p2p-${DIST}` },
+    })
+    await d.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext })
+    await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x instanceof RecallNotice), 3000, 'notice')
+    const tl = messagesOf(`p2p-${DIST}`)
+    expect(tl.some((x) => x.idClient === m.idClient)).toBe(false)
+    expect(tl.filter((x) => x instanceof RecallNotice)).toHaveLength(1)
+    expect(tl.slice(-2).map((x) => x.data)).toEqual([`${DEMO_DISTRIBUTOR.nick} 撤回了一条消息`, '之后'])
   })
 
   it('the supplier recalls its own message and sends the tip; the peer sees both, the timeline one notice', async () => {

@@ -98,6 +98,16 @@ describe('login and sync', () => {
     }
   })
 
+  it('can be destroyed while its socket is still opening, without an error afterwards', async () => {
+    const c = s.client(SUP)
+    const connecting = c.connect()
+    await c.destroy()
+    await expect(connecting).rejects.toMatchObject({ code: 'No_connected' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(c.status).toBe('unconnected')
+    await expect(c.connect()).rejects.toBeInstanceOf(ImError)
+  })
+
   it('waits with a growing, capped back-off while the server is away, and logs in again by itself', async () => {
     const c = s.client(SUP, { reconnectBaseMs: 30, reconnectMaxMs: 120 })
     const delays: number[] = []

@@ -242,7 +242,10 @@ export class ImClient {
   }
 
   private detach(socket: SocketLike): void {
-    socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null
+    socket.onopen = socket.onmessage = socket.onclose = null
+    // Closing a socket that is still opening reports an error afterwards; a socket without an error
+    // listener (the `ws` package's) would raise it as an uncaught exception.
+    socket.onerror = () => {}
   }
 
   private onDrop(socket: SocketLike | null): void {

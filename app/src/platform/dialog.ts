@@ -1,14 +1,5 @@
 // Modal dialog (Vant's function API, wrapped).
-import { showDialog, showConfirmDialog } from 'vant/es/dialog/index'
-// Vant's dialog styles without its icon font.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+// Vant's dialog code loads on the first dialog.
 
 export interface ModalOptions {
   title?: string
@@ -34,6 +25,7 @@ export async function showModal(o: ModalOptions = {}): Promise<ModalResult> {
     confirmButtonColor: o.confirmColor ?? '#3f7eff',
     allowHtml: false,
   }
+  const { showDialog, showConfirmDialog } = await import('./vant-dialog')
   try {
     if (o.showCancel === false) await showDialog(common)
     else

@@ -1,12 +1,7 @@
-// Toasts and the loading indicator (Vant's function API, wrapped).
-import { showToast as vantToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
-// Vant's toast styles without its icon font (about 28 KB gzip); the two pictures are drawn in toast.css.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
+// Toasts and the loading indicator (Vant's function API, wrapped). Vant's toast code and styles
+// load on the first call (or a moment after start-up), so the first screen does not carry them;
+// calls made meanwhile run in order once it has loaded.
+type VantToast = typeof import('./vant-toast')
 
 export interface ToastOptions {
   title: string
@@ -15,27 +10,53 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+let vant: VantToast | null = null
+let queue: Promise<unknown> | null = null
+
+/** Loads Vant's toast (once). */
+export function loadToast(): Promise<unknown> {
+  queue ??= import('./vant-toast').then(
+    (m) => (vant = m),
+    (e) => console.error('[toast] failed to load', e),
+  )
+  return queue
+}
+
+function run(fn: (v: VantToast) => void): void {
+  if (vant) fn(vant)
+  else
+    queue = loadToast().then(() => {
+      if (vant) fn(vant)
+    })
+}
+
 /** Shows a toast; a new toast replaces the one on screen. Default 1500 ms, no icon. */
 export function showToast(options: string | ToastOptions): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? 1500
   const message = o.title ?? ''
-  if (o.icon === 'success') vantToast({ type: 'success', message, duration, forbidClick: !!o.mask })
-  else if (o.icon === 'fail' || o.icon === 'error')
-    vantToast({ type: 'fail', message, duration, forbidClick: !!o.mask })
-  else if (o.icon === 'loading') showLoadingToast({ message, duration, forbidClick: !!o.mask })
-  else vantToast({ type: 'text', message, duration, forbidClick: !!o.mask, wordBreak: 'break-word' })
+  const forbidClick = !!o.mask
+  run((v) => {
+    if (o.icon === 'success') v.showToast({ type: 'success', message, duration, forbidClick })
+    else if (o.icon === 'fail' || o.icon === 'error')
+      v.showToast({ type: 'fail', message, duration, forbidClick })
+    else if (o.icon === 'loading') v.showLoadingToast({ message, duration, forbidClick })
+    else v.showToast({ type: 'text', message, duration, forbidClick, wordBreak: 'break-word' })
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  run((v) => v.closeToast())
 }
 
 /** Shows the loading indicator with a text until hideLoading. */
 export function showLoading(text = '加载中'): void {
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  run((v) => v.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  run((v) => v.closeToast())
 }
+
+// Ready before anyone needs it, but after the first screen.
+if (typeof window !== 'undefined') setTimeout(() => void loadToast(), 1500)

@@ -108,8 +108,8 @@ describe('getters', () => {
   })
 
   it.each([
-    ['a.b', ['x']],
-    ['A.B', ['x']],
+    ['a.b', ['x', 'z']],
+    ['A.B', ['x', 'z']],
     ['', []],
     ['nomatch', []],
   ])('sessionsByNick(%j) matches literally and without case', async (kw, expected) => {
@@ -118,6 +118,8 @@ describe('getters', () => {
     store.updateUsersInfo([
       { account: 'x', nick: 'Shop a.b' },
       { account: 'y', nick: 'Shop aXb' },
+      // a card naming its account in capitals still finds the session (whose `to` is lower-cased)
+      { account: 'Z', nick: 'Upper A.B' },
     ])
     expect(store.sessionsByNick(kw).map((s) => s.to)).toEqual(expected)
   })
@@ -149,6 +151,17 @@ describe('getters', () => {
 })
 
 describe('mutations', () => {
+  it('leaves out broken input: no message, session records without id', async () => {
+    const store = useChatStore()
+    store.insertMsg(null)
+    store.insertMsg(undefined)
+    await store.updateSessions([null, { to: 'NOID' }, session('d1', 5)] as never)
+    expect(store.orderedSessions!.map((x) => x.id)).toEqual(['p2p-d1'])
+    expect(Object.keys(store.sessionMap)).toEqual(['p2p-d1'])
+    await store.updateSessions([null] as never)
+    expect(store.orderedSessions).toHaveLength(1)
+  })
+
   it('enableScrollEnd only for the open session', () => {
     const store = useChatStore()
     store.updateCurrSessionId('p2p-d1')

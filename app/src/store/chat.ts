@@ -118,14 +118,14 @@ export const useChatStore = defineStore('chat', () => {
     const kw = keyword === undefined || keyword === null ? '' : String(keyword).toLowerCase()
     if (!kw) return []
     const accounts = new Set<string>()
-    for (const card of Object.values(userInfos.value)) {
+    // Cards are kept under the lower-cased account, which is what the sessions' `to` holds.
+    for (const [account, card] of Object.entries(userInfos.value)) {
       if (
-        card?.account &&
-        String(card.nick ?? '')
+        String(card?.nick ?? '')
           .toLowerCase()
           .includes(kw)
       )
-        accounts.add(card.account)
+        accounts.add(account)
     }
     const found = new Set<SessionRecord>()
     for (const s of orderedSessions.value ?? []) if (accounts.has(s.to)) found.add(s)
@@ -235,8 +235,8 @@ export const useChatStore = defineStore('chat', () => {
     const last = sorted[sorted.length - 1] as ChatMessage
     if (currSessionId.value && currSessionId.value === last.sessionId) sendReceipt(last)
   }
-  function insertMsg(msg: Entry): void {
-    const id = (msg as ChatMessage).sessionId
+  function insertMsg(msg: Entry | null | undefined): void {
+    const id = (msg as ChatMessage | null | undefined)?.sessionId
     if (!msg || !id) return
     appendMsgAtTail(timelineRecord(id).msgs, msg, me())
   }
@@ -295,9 +295,13 @@ export const useChatStore = defineStore('chat', () => {
     }
   }
   async function updateSessions(list: SessionRecord[]): Promise<void> {
-    if (!list || list.length === 0) return
-    updateOrderedSessions(list)
-    updateSessionMap(list)
+    // A record without an id names no session: it is left out rather than breaking the whole list.
+    const valid = Array.isArray(list)
+      ? list.filter((x) => !!x && typeof x.id === 'string' && x.id !== '')
+      : []
+    if (valid.length === 0) return
+    updateOrderedSessions(valid)
+    updateSessionMap(valid)
   }
   async function initSessions(): Promise<SessionRecord[]> {
     const n = nim()

@@ -188,7 +188,7 @@ export class NimChat {
     const store = useChatStore()
     await store.updateSessions(list)
     try {
-      const cards = await this.getUsersInfoByIds(list.map((s) => s.to))
+      const cards = await this.getUsersInfoByIds(list.map((s) => s?.to).filter(Boolean))
       if (cards && cards.length) store.updateUsersInfo(cards)
     } catch (e) {
       logger.warn(SOURCE, 'session cards', e)

@@ -494,6 +494,17 @@ describe('NimChat', () => {
     expect(new NimChat(ME, 'tok').resetMsgSessionId({ ...m }).sessionId).toBe(expected)
   })
 
+  it('init reports false, without throwing, when no library instance can be made', async () => {
+    vi.stubGlobal('WebSocket', undefined)
+    try {
+      const n = new NimChat(ME, 'tok')
+      expect(await n.init({ url: 'ws://127.0.0.1:9/im' })).toBe(false)
+      expect([n.isValid, n.hasInited, n.nim]).toEqual([false, false, null])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('is invalid without account or token and lower-cases the account', () => {
     expect(new NimChat('', 'x').isValid).toBe(false)
     expect(new NimChat('SUP1', '').isValid).toBe(false)

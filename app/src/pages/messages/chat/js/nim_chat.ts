@@ -117,16 +117,17 @@ export class NimChat {
       ...extra,
       syncOptions: { stickTopSessions: true },
     }
-    if (!this.nim) {
-      this.nim = markRaw(getInstance(options))
-      this.registerEvents(this.nim)
-    }
     try {
+      if (!this.nim) {
+        this.nim = markRaw(getInstance(options))
+        this.registerEvents(this.nim)
+      }
       await this.connect()
       this.hasInited = true
       return true
     } catch (e) {
-      logger.error(SOURCE, 'init failed, status', this.nim.status, e)
+      // Also when no instance could be made (no IM address or socket): init reports false, never throws.
+      logger.error(SOURCE, 'init failed, status', this.nim?.status, e)
       this.isValid = false
       return false
     }

@@ -137,7 +137,10 @@ export class ImHub {
     if ((frame as { t: string }).t === 'ping') return this.send(conn, { t: 'pong' })
     if (!conn.account) return
     if (frame.t === 'ack') {
-      if (typeof frame.seq === 'number' && Number.isFinite(frame.seq)) this.store.ack(conn.account, frame.seq)
+      // A confirmation past the account's last message would hide later ones from the next login's
+      // offline sync: it counts up to that message at most.
+      if (typeof frame.seq === 'number' && Number.isFinite(frame.seq))
+        this.store.ack(conn.account, Math.min(frame.seq, this.store.inboxTop(conn.account)))
       return
     }
     if (frame.t === 'req') {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   cardAmounts,
+  charCount,
+  clampAtCaret,
   cleanDays,
   countdownText,
   currencyMark,
@@ -164,6 +166,9 @@ describe('extension days input', () => {
     ['3', '', ''],
     ['3', undefined, ''],
     ['2', '5', '2'],
+    ['3', 'abc', ''],
+    ['3', '5天', ''],
+    ['3', null, ''],
   ])('%j with limit %j gives %j', (input, limit, out) => {
     expect(cleanDays(input, limit)).toBe(out)
   })
@@ -186,5 +191,23 @@ describe('phone numbers in logistics texts', () => {
 
   it('tries the fixed-line form before the 12-digit form', () => {
     expect(pieces('0755-12345678')).toEqual(['', '[0755-12345678]', ''])
+  })
+})
+
+describe('remark length limit', () => {
+  const a99 = 'a'.repeat(99)
+  it.each([
+    ['within the limit', 'abc', 3, 5, 'abc', 3],
+    ['typed at the end', 'abcdef', 6, 5, 'abcde', 5],
+    ['typed in the middle', 'abXcde', 3, 5, 'abcde', 2],
+    ['pasted in the middle', 'abXYZcde', 5, 5, 'abcde', 2],
+    ['typed at the start', 'Xabcde', 1, 5, 'abcde', 0],
+    ['emoji count as one', '😀😀😀😀😀😀', 12, 5, '😀😀😀😀😀', 10],
+    ['101st before the 100th', a99 + 'bc', 100, 100, a99 + 'c', 99],
+    ['caret before the excess', 'abcdefg', 0, 5, 'abcde', 0],
+  ])('%s', (_, value, caret, max, out, outCaret) => {
+    const r = clampAtCaret(value, caret, max)
+    expect(r).toEqual({ value: out, caret: outCaret })
+    expect(charCount(r.value)).toBeLessThanOrEqual(max)
   })
 })

@@ -115,7 +115,9 @@ export function hasMoneyValue(v: unknown): boolean {
 export function cleanDays(input: string, limit: unknown): string {
   let t = input.startsWith('0') ? '1' + input.slice(1) : input
   t = t.replace(/\D/g, '')
-  const max = Number(limit) || 0
+  const max = Number(limit)
+  // a limit that is no number (a broken reply) allows nothing, like an empty one
+  if (!Number.isFinite(max)) return ''
   if (t !== '' && Number(t) > max) return str(limit)
   return t
 }
@@ -162,4 +164,23 @@ export function returnAddressText(
 /** Number of characters of a text (code points), as the remark counter shows it. */
 export function charCount(text: string): number {
   return [...text].length
+}
+
+/**
+ * Keeps an edited text within `max` characters the way a length-limited field does: what was just
+ * inserted before the caret is cut back, the text after the caret stays. Answers the text and the
+ * caret (UTF-16 offsets).
+ */
+export function clampAtCaret(value: string, caret: number, max: number): { value: string; caret: number } {
+  const over = charCount(value) - max
+  if (over <= 0) return { value, caret }
+  const before = [...value.slice(0, caret)]
+  const after = value.slice(caret)
+  if (over > before.length) {
+    // nothing typed before the caret explains the excess: keep the first characters
+    const kept = [...value].slice(0, max).join('')
+    return { value: kept, caret: Math.min(caret, kept.length) }
+  }
+  const head = before.slice(0, before.length - over).join('')
+  return { value: head + after, caret: head.length }
 }

@@ -174,6 +174,10 @@ describe('MessageFactory', () => {
     ['a card without content', { type: 'link', dataType: 'order' }],
     ['a link of an unknown dataType', { type: 'link', content: {}, dataType: 'shop' }],
     ['a quote whose content is not text', { type: 'quote', content: { a: 1 } }],
+    ['a payload naming a time mark', { type: 'time' }],
+    ['a payload naming a recall', { type: 'recall', originalMsg: { idClient: 'x' } }],
+    ['a payload naming a text', { type: 'text', content: 'hi' }],
+    ['a link whose dataType names a time mark', { type: 'link', content: {}, dataType: 'time' }],
   ])('yields nothing for %s', (_n, payload) => {
     expect(f.createMsg(custom(payload))).toBeNull()
   })

@@ -190,6 +190,9 @@ function recalledMsgOf(raw: RawMsg): RawMsg | undefined {
 export type TimelineEntry = ChatMessage | TimeMark | RecallNotice
 export type BuiltMessage = ChatMessage | LocalMessage
 
+/** Kinds a custom message's payload can give. */
+const PAYLOAD_KINDS = new Set(['image', 'good', 'order', 'quote'])
+
 /** Turns IM messages into chat messages for one own account. */
 export class MessageFactory {
   me: string
@@ -209,7 +212,9 @@ export class MessageFactory {
     const payload = this.getMsgContent(raw)
     if (!payload) return 'unknown'
     const kind = payload.type === 'link' ? payload.dataType : payload.type
-    return typeof kind === 'string' ? kind : 'unknown'
+    // Only the payloads custom messages carry: a payload naming another kind ("text", "time",
+    // "recall", ...) is of no known shape and must not pass for a time mark or a recall.
+    return typeof kind === 'string' && PAYLOAD_KINDS.has(kind) ? kind : 'unknown'
   }
 
   /** The custom payload: parsed `content` when present, else `attach`; null when there is none. */

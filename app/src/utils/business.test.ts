@@ -10,6 +10,7 @@ import { globalQzData } from '@/app/global'
 import { getCurrentPages, reLaunch } from '@/platform/page-stack'
 import { resetStackForTests } from '@/platform/page-stack/stack'
 import { getStorageSync } from '@/platform/storage'
+import { trackConnection } from './im-registry'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -78,6 +79,21 @@ describe('sign-out', () => {
     await flush()
     expect(err.mock.calls.some((c) => c.includes('销毁 nim 实例失败'))).toBe(true)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/Login'])
+  })
+
+  it('also ends the connections that a newer one replaced in the holder, each once', async () => {
+    const older = { destroy: vi.fn() }
+    const current = { destroy: vi.fn().mockResolvedValue(undefined) }
+    trackConnection(older)
+    trackConnection(current)
+    globalQzData.$nim = current
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    signOut()
+    signOut()
+    await flush()
+    expect(older.destroy).toHaveBeenCalledTimes(1)
+    // the holder's connection is ended by each sign-out, as before
+    expect(current.destroy).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -5,6 +5,7 @@ import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
 import { reLaunch } from '@/router'
 import { PAGE } from '@/router/paths'
+import { destroyOtherConnections } from '@/utils/im-registry'
 
 export { storageFacade, type StorageFacade } from '@/platform/storage'
 
@@ -85,5 +86,6 @@ export function signOut(): void {
         (e) => logger.error(SOURCE, '销毁 nim 实例失败', e),
       )
   }
+  destroyOtherConnections(nim)
   reLaunch({ url: PAGE.login })
 }

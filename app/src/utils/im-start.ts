@@ -5,13 +5,16 @@ import { getStorageJson, getStorageSync } from '@/platform/storage'
 import { TOKEN_KEY, USER_DETAIL_KEY } from '@/constants/storage-keys'
 import { NimChat } from '@/pages/messages/chat/js/nim_chat'
 import { checkImAccount } from '@/pages/messages/chat/js/chat_tools'
+import { trackConnection } from '@/utils/im-registry'
 
 const SOURCE = 'utils/im-start'
 
 /** Creates a new IM connection for the account, keeps it in the global holder and starts its init. */
 export async function startImConnection(uid: string, imToken: string): Promise<void> {
   // The previous connection, if any, is left as it is; the chat store drops repeated deliveries.
+  // Sign-out ends every tracked one.
   const nim = new NimChat(uid, imToken)
+  trackConnection(nim)
   globalQzData.$nim = nim
   nim
     .init()

@@ -59,6 +59,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   })
 
+  // Set before the routes are registered: each plugin keeps the handler it was registered under.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    request.log.error(error)
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 413) return reply.code(413).send(fail(ERR.badInput, '文件过大'))
+    if (status < 500) return reply.code(200).send(fail(ERR.badInput, '请求参数有误'))
+    return reply.code(500).send(fail(500, '服务器端出错'))
+  })
   for (const [kind, load] of ROUTES) {
     const plugin = (await load()).default
     await app.register(plugin, { prefix: HOST_PREFIX[kind] })
@@ -81,12 +89,5 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send('Not found')
   })
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    request.log.error(error)
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    if (status === 413) return reply.code(413).send(fail(ERR.badInput, '文件过大'))
-    if (status < 500) return reply.code(200).send(fail(ERR.badInput, '请求参数有误'))
-    return reply.code(500).send(fail(500, '服务器端出错'))
-  })
   return app
 }

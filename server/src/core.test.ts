@@ -65,6 +65,25 @@ describe('dev tools and unknown paths', () => {
     expect(t.db.prepare("SELECT count(*) FROM accounts WHERE uid = 'dis20005'").pluck().get()).toBe(1)
   })
 
+  it.each([{ account: { a: 1 } }, { account: ['tavri_demo'] }, {}, null])(
+    'answers a dev session request for %j with a refusal, not a 500',
+    async (payload) => {
+      const res = await t.app.inject({ method: 'POST', url: '/dev/session', payload: payload ?? undefined })
+      expect(res.statusCode).toBe(200)
+      expect(res.json().errcode).not.toBe(0)
+    },
+  )
+
+  it.each([
+    ['/userapi/BuryPoint/supplierBrowseRecord', 'application/xml', '<a/>'],
+    ['/userapi/BuryPoint/supplierBrowseRecord', 'image/png', 'x'],
+    ['/dev/reset', 'application/xml', '<a/>'],
+  ])('answers %s with a body of type %s with an envelope', async (url, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ errcode: expect.any(Number), msg: '请求参数有误' })
+  })
+
   it('reports a missing SMS code as a refusal, not an error', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms?phone=13800138000' })
     expect(res.statusCode).toBe(200)

@@ -24,10 +24,12 @@ const core: FastifyPluginAsync = async (app) => {
 
   // A session for a demo account without going through the login screen (tests, trying pages).
   app.post('/session', async (request) => {
-    const body = (request.body ?? {}) as { account?: string }
+    const body = (request.body ?? {}) as { account?: unknown }
+    const name =
+      typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account) : ''
     const account = app.db
       .prepare('SELECT * FROM accounts WHERE account = ? OR uid = ? OR phone = ?')
-      .get(body.account, body.account, body.account) as
+      .get(name, name, name) as
       | {
           id: number
           account: string

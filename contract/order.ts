@@ -33,6 +33,16 @@ export const ORDER_STATUS_CODES: readonly OrderStatusCode[] = [
   'TRANSACTION_CLOSURE',
 ]
 
+/** Statuses in which the supplier's remark can no longer change. */
+export const REMARK_CLOSED_STATUSES: readonly OrderStatusCode[] = [
+  'REFUNDED',
+  'TRANSACTION_CLOSURE',
+  'TRANSACTION_CANCEL',
+  'OVERTIME_UNPAID',
+  'PAYMENT_FAILED',
+  'FAILURE_TO_SHIP_DUE_TO_TIMEOUT',
+]
+
 /** Deadline fields of the list record. */
 export interface OrderListDeadlines {
   pay_deadline?: number

@@ -1,5 +1,5 @@
 // The order status table shared by every order screen: one row per status tab, in tab order.
-import type { OrderStatusCode } from '@contract/order'
+import { REMARK_CLOSED_STATUSES, type OrderStatusCode } from '@contract/order'
 
 export interface OrderStatusRow {
   /** tab text and status name */
@@ -108,17 +108,9 @@ export function lookupOrderStatus(code: unknown, column: OrderStatusColumn): str
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** Statuses in which the supplier's remark can no longer be edited. */
-export const REMARK_CLOSED_STATUSES: readonly string[] = [
-  'REFUNDED',
-  'TRANSACTION_CLOSURE',
-  'TRANSACTION_CANCEL',
-  'OVERTIME_UNPAID',
-  'PAYMENT_FAILED',
-  'FAILURE_TO_SHIP_DUE_TO_TIMEOUT',
-]
+export { REMARK_CLOSED_STATUSES }
 
 /** Whether the supplier's remark of an order in this status is read-only. */
 export function isRemarkClosed(status: unknown): boolean {
-  return typeof status === 'string' && REMARK_CLOSED_STATUSES.includes(status)
+  return typeof status === 'string' && (REMARK_CLOSED_STATUSES as readonly string[]).includes(status)
 }

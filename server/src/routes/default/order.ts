@@ -3,23 +3,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Db } from '../../db/index.ts'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { ORDER_STATUS_CODES, ERRCODE_ALREADY_DONE } from '../../../../contract/order.ts'
+import {
+  ORDER_STATUS_CODES,
+  ERRCODE_ALREADY_DONE,
+  REMARK_CLOSED_STATUSES,
+} from '../../../../contract/order.ts'
 
 export const DAY_SECONDS = 24 * 3600
 /** Receiving period that starts when an order is shipped. */
 export const RECEIPT_PERIOD_DAYS = 10
 export const REMARK_MAX = 100
 export const WAYBILL_MAX = 30
-
-/** Statuses in which the supplier's remark can no longer change. */
-export const CLOSED_STATUSES = [
-  'REFUNDED',
-  'TRANSACTION_CLOSURE',
-  'TRANSACTION_CANCEL',
-  'OVERTIME_UNPAID',
-  'PAYMENT_FAILED',
-  'FAILURE_TO_SHIP_DUE_TO_TIMEOUT',
-]
 
 export type OrderRow = Record<string, any> & {
   id: number
@@ -394,7 +388,8 @@ const order: FastifyPluginAsync = async (app) => {
       return fail(ERR.badInput, '备注内容有误')
     const remark = text(p.order_remark)
     if ([...remark].length > REMARK_MAX) return fail(ERR.badInput, `备注最多${REMARK_MAX}个字`)
-    if (CLOSED_STATUSES.includes(row.status)) return fail(ERR.refused, '订单已关闭，不能修改备注')
+    if ((REMARK_CLOSED_STATUSES as readonly string[]).includes(row.status))
+      return fail(ERR.refused, '订单已关闭，不能修改备注')
     app.db.prepare('UPDATE orders SET supplier_remarks = ? WHERE id = ?').run(remark, row.id)
     return ok(undefined, '备注保存成功')
   })

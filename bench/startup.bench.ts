@@ -6,16 +6,7 @@
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -26,7 +17,8 @@ import type { BenchContext } from './run'
 const RUNS = Number(process.env.BENCH_RUNS || 30)
 const OPENING_DELAY = 500
 const TARGETS = { firstScreenKb: 120, paintRatio: 1.3, loginRatio: 1.5 }
-const LOGIN_SELECTOR = '.qz-page[data-route="pages/login/Login"]'
+// The login form on screen: its account field, inside the login page.
+const LOGIN_SELECTOR = '.qz-page[data-route="pages/login/Login"] [data-test="account"]'
 const REF_SELECTOR = '.van-nav-bar__title'
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -65,6 +57,7 @@ async function buildReference(root: string, outDir: string): Promise<void> {
     configFile: false,
     root: src,
     base: '/__bench/ref/',
+    mode: 'production',
     logLevel: 'silent',
     plugins: [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
@@ -72,12 +65,18 @@ async function buildReference(root: string, outDir: string): Promise<void> {
   rmSync(src, { recursive: true, force: true })
 }
 
-// Records when a selector first becomes visible (performance.now()), as a script string.
+// Records when a selector is first on screen (performance.now()), as a script string: checked at
+// every frame; once the element is laid out and shown, the time is taken by a task queued from
+// that frame, which runs after the frame's layout and paint.
 const watchScript = (selector: string) => `(() => {
   const sel = ${JSON.stringify(selector)};
+  const shown = (el) => {
+    for (let e = el; e && e.nodeType === 1; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false;
+    return el.getClientRects().length > 0;
+  };
   const tick = () => {
     const el = document.querySelector(sel);
-    if (el && el.getClientRects().length && getComputedStyle(el).display !== 'none') { window.__visibleAt = performance.now(); return }
+    if (el && shown(el)) { setTimeout(() => { window.__visibleAt = performance.now() }, 0); return }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -119,18 +118,32 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
 
 export default async function startup({ root, log }: BenchContext): Promise<void> {
   // Build the app and the reference page, then serve both (and a blank page) from one stand-in.
-  const dist = join(root, 'dist')
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  // Built apart from dist/ so that a run never swaps the files under other work using that build.
   const served = mkdtempSync(join(tmpdir(), 'tavri-bench-dist-'))
-  cpSync(dist, served, { recursive: true })
-  mkdirSync(join(served, '__bench'), { recursive: true })
-  writeFileSync(
-    join(served, '__bench', 'blank.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>Tavri供应商</p></body></html>',
-  )
-  await buildReference(root, join(served, '__bench', 'ref'))
+  // Production builds, even after another bench has started a dev server in this process (which
+  // sets NODE_ENV=development and would otherwise give development builds of Vue).
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: served, emptyOutDir: true },
+    })
+    mkdirSync(join(served, '__bench'), { recursive: true })
+    writeFileSync(
+      join(served, '__bench', 'blank.html'),
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>Tavri供应商</p></body></html>',
+    )
+    await buildReference(root, join(served, '__bench', 'ref'))
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
+  const dist = served
 
-  const assetFiles = walk(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+  const assetFiles = walk(join(served, 'assets')).filter((f) => /\.(js|css)$/.test(f))
   const whole = assetFiles.reduce((n, f) => n + gz(f), 0)
 
   const stand = await startStandIn({ DIST_DIR: served })

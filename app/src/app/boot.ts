@@ -12,8 +12,11 @@ import * as router from '@/router'
 import { findRoute, reLaunch, PAGE } from '@/router'
 import { ApiClient } from '@/utils/request'
 import { hasToken } from '@/utils/business'
+import { afterNextPaint } from './after-paint'
+import { holdConsole } from './logger'
 import './base.css'
 
+const releaseConsole = holdConsole()
 applyDesignUnit()
 onWindowResize(applyDesignUnit)
 
@@ -35,7 +38,12 @@ if (deepLink && findRoute(deepLink) && findRoute(deepLink)!.path !== 'pages/inde
   })
 } else platform.reLaunch({ url: PAGE.index })
 
-installHistory()
+// The back-button wiring talks to the browser's history, which is slow, and the console is slow
+// while a debugger listens: both wait until the first screen has been drawn.
+afterNextPaint(() => {
+  installHistory()
+  releaseConsole()
+})
 // A handle for trying flows from the browser console and for the browser tests.
 ;(window as unknown as { __tavri: unknown }).__tavri = {
   navigateTo: router.navigateTo,

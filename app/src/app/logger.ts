@@ -25,12 +25,35 @@ export interface LogLine {
 const recent: LogLine[] = []
 const KEEP = 200
 
+// Lines held back from the console while the first screen is being built (see holdConsole).
+let held: LogLine[] | null = null
+
+function print(line: LogLine): void {
+  const fn = line.level === 'error' ? console.error : line.level === 'warn' ? console.warn : console.log
+  fn(`[${line.source}]`, ...line.args)
+}
+
 function write(level: Level, source: string, args: unknown[]): void {
   const safe = args.map((a) => mask(a))
-  recent.push({ level, source, time: Date.now(), args: safe })
+  const line: LogLine = { level, source, time: Date.now(), args: safe }
+  recent.push(line)
   if (recent.length > KEEP) recent.shift()
-  const fn = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log
-  fn(`[${source}]`, ...safe)
+  if (held) held.push(line)
+  else print(line)
+}
+
+/**
+ * Holds console output back (in order) until the returned function is called. Printing is slow
+ * while a debugger listens (the first line alone can take tens of milliseconds), so the start
+ * of the app prints its lines once the first screen has been drawn.
+ */
+export function holdConsole(): () => void {
+  held ??= []
+  return () => {
+    const lines = held ?? []
+    held = null
+    lines.forEach(print)
+  }
 }
 
 export const logger = {

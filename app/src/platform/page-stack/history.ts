@@ -15,7 +15,9 @@ function addressOf(route: string | undefined, query: Record<string, unknown> | u
 export function installHistory(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
-  const here = location.href
+  // Installed once the first screen is up: an address that names a page shows the top page by then.
+  const top = stackState.stack[stackState.stack.length - 1]
+  const here = top && urlFromAddress() ? addressOf(top.route, top.query) : location.href
   history.replaceState({ tavri: 'base' }, '', here)
   history.pushState({ tavri: 'top' }, '', here)
   window.addEventListener('popstate', (e) => {

@@ -26,3 +26,26 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   }) as string
 }
+
+export type LinkAction = { kind: 'anchor'; id: string } | { kind: 'external'; url: string } | { kind: 'none' }
+
+/**
+ * What a tap on a link inside rich text does. The text is shown inside the app, so a link never
+ * replaces the app's own address: an in-text anchor ("#part2") scrolls to its target, a web, mail
+ * or phone link opens outside the app, anything else (relative paths) does nothing.
+ */
+export function linkAction(href: unknown): LinkAction {
+  if (typeof href !== 'string') return { kind: 'none' }
+  const h = href.trim()
+  if (h.startsWith('#')) {
+    let id = h.slice(1)
+    try {
+      id = decodeURIComponent(id)
+    } catch {
+      // keep the text as written
+    }
+    return id ? { kind: 'anchor', id } : { kind: 'none' }
+  }
+  if (/^(https?:\/\/|mailto:|tel:)/i.test(h)) return { kind: 'external', url: h }
+  return { kind: 'none' }
+}

@@ -28,6 +28,10 @@ describe('getNowTime', () => {
     [0, '超时'],
     [undefined, ''],
     [null, ''],
+    [NaN, ''],
+    [Infinity, ''],
+    [-Infinity, ''],
+    ['abc', ''],
   ])('getNowTime(%j) = %j', (ms, out) => {
     expect(getNowTime(ms as any)).toBe(out)
   })

@@ -39,7 +39,8 @@ export interface RemainingTime {
 export function getNowTime(ms?: number | null, noPadding?: boolean): RemainingTime | '' | '超时' {
   if (ms === undefined || ms === null || (typeof ms === 'number' && Number.isNaN(ms))) return ''
   const n = Number(ms)
-  if (Number.isNaN(n)) return ''
+  // Not a finite number of milliseconds: nothing to split (Infinity would give "0NaN" parts).
+  if (!Number.isFinite(n)) return ''
   if (n === 0) return '超时'
   let rest = Math.abs(n)
   const days = Math.floor(rest / 86400000)

@@ -1,7 +1,7 @@
 // The app object's launch, show and hide.
 import { getSystemInfo } from '@/platform/system'
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
-import { setAppHidden } from '@/platform/page-stack/stack'
+import { setAppHidden, stackState } from '@/platform/page-stack/stack'
 import { useNetworkStore } from '@/store/network'
 import { hasToken } from '@/utils/business'
 import { ensureDeviceRecord, writeStartRecord, reportAppHide } from '@/router/browse-tracking'
@@ -34,6 +34,8 @@ export async function onLaunch(): Promise<void> {
 
 /** Every time the app comes to the front, including right after launch. */
 export function onShow(): void {
+  // Once the app has been left (the web's "closed" view) the window coming back is no app show.
+  if (stackState.closed) return
   logger.info(SOURCE, 'App Show')
   setAppHidden(false)
   const network = useNetworkStore()
@@ -52,6 +54,8 @@ export function onShow(): void {
 
 /** Every time the app goes to the background. */
 export function onHide(): void {
+  // Leaving the app sent its report already; the closed view going out of sight is no app hide.
+  if (stackState.closed) return
   logger.info(SOURCE, 'App Hide')
   unsubscribeNetwork?.()
   unsubscribeNetwork = null

@@ -17,12 +17,23 @@ test.describe('first launch without a session', () => {
     server,
   }) => {
     const calls = watchBackendCalls(page)
+    // Times taken in the page itself: the test runner's polling may see the opening screen late.
+    await page.addInitScript({
+      content: `(() => {
+        const seen = (window.__seen = {})
+        new MutationObserver(() => {
+          const t = performance.now()
+          if (!seen.opening && document.querySelector('.qz-page[data-route="pages/index/index"] .qz-opening')) seen.opening = t
+          if (!seen.login && document.querySelector('.qz-page[data-route="pages/login/Login"]')) seen.login = t
+        }).observe(document, { childList: true, subtree: true })
+      })()`,
+    })
     await page.goto('/')
     await expect(page.locator('.qz-opening')).toBeVisible()
-    const shownAt = Date.now()
     await expect(page.locator('.qz-opening')).toContainText('Tavri供应商')
     await expect(page.locator('.qz-page[data-route="pages/login/Login"]')).toBeVisible()
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(400)
+    const seen = (await page.evaluate('window.__seen')) as { opening?: number; login?: number }
+    expect(seen.login! - seen.opening!).toBeGreaterThanOrEqual(450)
     const beforeLogin = calls.map((c) => `${c.method} ${c.path}`)
     expect(beforeLogin).toEqual(['POST /userapi/BuryPoint/supplierBrowseRecord'])
     expect(await openPages(page)).toEqual(['pages/login/Login'])
@@ -78,6 +89,8 @@ test.describe('session codes', () => {
     await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
     await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/order/detail/index?tid=1' })`)
     await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')
+    // The pages' own loads first: one of them answered -101 would sign out before the call below.
+    await page.waitForLoadState('networkidle')
     // A newer login of the same account replaces the app's token.
     await server.session('tavri_demo')
     const reply = await page.evaluate(
@@ -131,5 +144,79 @@ test.describe('back key', () => {
     await expect(bar).toContainText('设置')
     await bar.locator('.qz-system-bar__back').click()
     await expect.poll(() => openPages(page)).toEqual(['pages/home/DataCenter'])
+  })
+})
+
+test.describe('hide report', () => {
+  const setVisibility = (page: import('@playwright/test').Page, state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+
+  test('going to the background reports the page on screen with op_type 3; after leaving the app nothing more', async ({
+    page,
+    server,
+  }) => {
+    await server.signIn(page)
+    await page.goto('/')
+    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
+    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/setting/Set' })`)
+    await expect.poll(() => visibleRoute(page)).toBe('pages/setting/Set')
+    await setVisibility(page, 'hidden')
+    await expect
+      .poll(async () => (await server.browseRecords())[0])
+      .toMatchObject({ url: 'pages/setting/Set', old_url: 'pages/home/DataCenter', op_type: 3 })
+    await expect.poll(async () => (await readStorage(page, ['pointRouter'])).pointRouter).toBeNull()
+    await setVisibility(page, 'visible')
+    const start = JSON.parse((await readStorage(page, ['pointRouter'])).pointRouter ?? 'null')
+    expect(start).toMatchObject({ url: null, nextUrl: 'pages/setting/Set' })
+
+    // Leave the app from the data center, then let the window hide: no empty report follows.
+    await page.goBack()
+    for (let i = 0; i < 3 && !(await page.locator('.qz-closed').isVisible()); i++) {
+      await page.goBack()
+      await page.waitForTimeout(100)
+    }
+    await expect(page.locator('.qz-closed')).toBeVisible()
+    await page.waitForTimeout(300)
+    const count = (await server.browseRecords()).length
+    await setVisibility(page, 'hidden')
+    await page.waitForTimeout(300)
+    expect((await server.browseRecords()).length).toBe(count)
+  })
+})
+
+test.describe('rich text links', () => {
+  test('an in-text anchor keeps the agreement open; a web link opens outside the app', async ({ page }) => {
+    await page.route('**/shopapi/Agreement/getAgreement**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          errcode: 0,
+          msg: '',
+          data: [
+            {
+              content:
+                '<p><a class="toc" href="#s2">第二条</a> <a class="ext" href="https://x.example/">外链</a></p>' +
+                '<div style="height:3000px"></div><h3 id="s2">第二条</h3>',
+            },
+          ],
+        }),
+      }),
+    )
+    await page.goto('/')
+    await expect(page.locator('.qz-page[data-route="pages/login/Login"]')).toBeVisible()
+    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/login/ReadProtocol?id=10' })`)
+    const agreement = page.locator('.qz-page[data-route="pages/login/ReadProtocol"]')
+    await agreement.locator('a.toc').click()
+    await page.waitForTimeout(300)
+    expect(await openPages(page)).toEqual(['pages/login/Login', 'pages/login/ReadProtocol'])
+    await expect(agreement.locator('#s2')).toBeInViewport()
+    await page.context().route('https://x.example/**', (route) => route.fulfill({ body: 'outside' }))
+    const popup = page.waitForEvent('popup')
+    await agreement.locator('a.ext').click()
+    expect((await popup).url()).toContain('x.example')
+    expect(page.url()).toContain('/#/pages/login/ReadProtocol')
   })
 })

@@ -220,3 +220,21 @@ test.describe('rich text links', () => {
     expect(page.url()).toContain('/#/pages/login/ReadProtocol')
   })
 })
+
+test.describe('address bar', () => {
+  test('a page address typed into the running app opens that page (guarded), not a back press', async ({
+    page,
+    server,
+  }) => {
+    await server.signIn(page)
+    await page.goto('/')
+    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
+    // Same document, another fragment: the browser makes a new history entry, no load.
+    await Promise.all([page.waitForEvent('load'), page.goto('/#/pages/order/detail/index?tid=610000000120')])
+    await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')
+    await expect(page.locator('.qz-closed')).toHaveCount(0)
+    await page.evaluate(`localStorage.removeItem('supplier-app-token')`)
+    await Promise.all([page.waitForEvent('load'), page.goto('/#/pages/mine/Mine')])
+    await expect.poll(() => openPages(page)).toEqual(['pages/login/Login'])
+  })
+})

@@ -21,7 +21,11 @@ export function installHistory(): void {
   history.replaceState({ tavri: 'base' }, '', here)
   history.pushState({ tavri: 'top' }, '', here)
   window.addEventListener('popstate', (e) => {
-    if ((e.state as { tavri?: string } | null)?.tavri === 'top') return
+    const mark = (e.state as { tavri?: string } | null)?.tavri
+    if (mark === 'top') return
+    // Not one of the app's entries: a page address typed into the address bar. Open it as a start
+    // with that address does (guarded), instead of taking it for a back press.
+    if (!mark && urlFromAddress()) return location.reload()
     pressBack('backbutton')
     if (!stackState.closed) {
       const top = stackState.stack[stackState.stack.length - 1]

@@ -234,7 +234,7 @@ test.describe('address bar', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')
     await expect(page.locator('.qz-closed')).toHaveCount(0)
     await page.evaluate(`localStorage.removeItem('supplier-app-token')`)
-    await Promise.all([page.waitForEvent('load'), page.goto('/#/pages/mine/Mine')])
+    await Promise.all([page.waitForEvent('load'), page.goto('/#/Pages/Mine/Mine')])
     await expect.poll(() => openPages(page)).toEqual(['pages/login/Login'])
   })
 })

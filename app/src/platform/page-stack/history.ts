@@ -43,7 +43,8 @@ export function installHistory(): void {
 export function urlFromAddress(): string {
   if (typeof location === 'undefined') return ''
   const h = location.hash
-  if (!h.startsWith('#/pages/')) return ''
+  // Page paths are matched without regard to letter case, this prefix too.
+  if (!h.toLowerCase().startsWith('#/pages/')) return ''
   try {
     return decodeURI(h.slice(1))
   } catch {

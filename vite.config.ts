@@ -1,9 +1,49 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+// The entry only paints the splash and then imports the app's boot chunk. The HTML names that
+// chunk (and its stylesheet) for early fetching, so that it arrives while the splash is drawn
+// instead of being requested after it; neither hint holds up the first paint or runs any code.
+function preloadBoot(): Plugin {
+  let base = '/'
+  return {
+    name: 'tavri-preload-boot',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const boot = chunks.find(
+          (c) => c.isDynamicEntry && /[\\/]app[\\/]src[\\/]app[\\/]boot\.ts$/.test(c.facadeModuleId ?? ''),
+        )
+        if (!boot) throw new Error('tavri-preload-boot: no boot chunk in the bundle')
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const scripts = [boot.fileName, ...boot.imports.filter((f) => !entries.has(f))]
+        const styles = [...(boot.viteMetadata?.importedCss ?? [])]
+        return [
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
 
 const backend = `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || '8080'}`
 const proxied = ['/userapi', '/goodsapi', '/shopapi', '/api', '/supplierapi', '/im', '/dev', '/img']
@@ -13,7 +53,7 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['VITE_', 'TAVRI_'],
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadBoot()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),

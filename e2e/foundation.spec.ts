@@ -1,4 +1,5 @@
 // The app shell in a phone-sized Chromium: opening screen, guard, session codes, back key.
+import type { Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -7,9 +8,29 @@ import {
   visibleRoute,
   watchBackendCalls,
   presetStorage,
+  SESSION_KEYS as SESSION,
+  type ServerHelpers,
 } from './support/fixtures'
 
-const SESSION = ['supplier-app-token', 'supplier-app-userDetail', 'supplier-status'] as const
+const pageOf = (page: Page, route: string) => page.locator(`.qz-page[data-route="${route}"]`)
+
+/** Opens the app signed in and waits for the data center. */
+async function openSignedIn(page: Page, server: ServerHelpers): Promise<void> {
+  await server.signIn(page)
+  await page.goto('/')
+  await expect(pageOf(page, 'pages/home/DataCenter')).toBeVisible()
+}
+
+/** Pushes a page through the app's own navigation call. */
+const navigateTo = (page: Page, url: string) => page.evaluate(`window.__tavri.navigateTo({ url: '${url}' })`)
+
+/** Presses back on the data center until the app is left (it may ask for a second press, its own rule). */
+async function pressBackUntilClosed(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && !(await page.locator('.qz-closed').isVisible()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(100)
+  }
+}
 
 test.describe('first launch without a session', () => {
   test('shows the opening screen for about 500 ms, then the login page; only the browse report is sent', async ({
@@ -31,14 +52,14 @@ test.describe('first launch without a session', () => {
     await page.goto('/')
     await expect(page.locator('.qz-opening')).toBeVisible()
     await expect(page.locator('.qz-opening')).toContainText('Tavri供应商')
-    await expect(page.locator('.qz-page[data-route="pages/login/Login"]')).toBeVisible()
+    await expect(pageOf(page, 'pages/login/Login')).toBeVisible()
     const seen = (await page.evaluate('window.__seen')) as { opening?: number; login?: number }
     expect(seen.login! - seen.opening!).toBeGreaterThanOrEqual(450)
     const beforeLogin = calls.map((c) => `${c.method} ${c.path}`)
     expect(beforeLogin).toEqual(['POST /userapi/BuryPoint/supplierBrowseRecord'])
     expect(await openPages(page)).toEqual(['pages/login/Login'])
     // The data center was refused, never rendered.
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toHaveCount(0)
+    await expect(pageOf(page, 'pages/home/DataCenter')).toHaveCount(0)
     const [report] = await server.browseRecords()
     expect(report).toMatchObject({ url: 'pages/home/DataCenter', old_url: '', op_type: null })
     expect(Number(report.out_time) - Number(report.in_time)).toBeLessThan(1000)
@@ -52,11 +73,11 @@ test.describe('navigation guard', () => {
   for (const url of ['/pages/home/DataCenter', '/Pages/Home/DataCenter', '/PAGES/HOME/DATACENTER']) {
     test(`signed out, switching to ${url} ends on the login page alone`, async ({ page }) => {
       await page.goto('/')
-      await expect(page.locator('.qz-page[data-route="pages/login/Login"]')).toBeVisible()
+      await expect(pageOf(page, 'pages/login/Login')).toBeVisible()
       await page.evaluate(`window.__tavri.switchTab({ url: ${JSON.stringify(url)} })`)
       await page.waitForTimeout(300)
       expect(await openPages(page)).toEqual(['pages/login/Login'])
-      await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toHaveCount(0)
+      await expect(pageOf(page, 'pages/home/DataCenter')).toHaveCount(0)
     })
   }
 
@@ -64,12 +85,8 @@ test.describe('navigation guard', () => {
     page,
     server,
   }) => {
-    await server.signIn(page)
-    await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
-    await page.evaluate(
-      `window.__tavri.navigateTo({ url: '/pages/mine/success?title=支付密码&tip=设置成功' })`,
-    )
+    await openSignedIn(page, server)
+    await navigateTo(page, '/pages/mine/success?title=支付密码&tip=设置成功')
     await expect.poll(() => visibleRoute(page)).toBe('pages/mine/success')
     await page.evaluate(`window.__tavri.switchTab({ url: '/Pages/Home/DataCenter' })`)
     await expect.poll(() => openPages(page)).toContain('pages/home/DataCenter')
@@ -86,8 +103,8 @@ test.describe('session codes', () => {
     await server.signIn(page)
     await presetStorage(page, { qz_csid: 'cs-keep', has_ios_opened_camera: '1' })
     await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
-    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/order/detail/index?tid=1' })`)
+    await expect(pageOf(page, 'pages/home/DataCenter')).toBeVisible()
+    await navigateTo(page, '/pages/order/detail/index?tid=1')
     await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')
     // The pages' own loads first: one of them answered -101 would sign out before the call below.
     await page.waitForLoadState('networkidle')
@@ -117,18 +134,12 @@ test.describe('back key', () => {
     page,
     server,
   }) => {
-    await server.signIn(page)
-    await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
-    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/setting/Set' })`)
+    await openSignedIn(page, server)
+    await navigateTo(page, '/pages/setting/Set')
     await expect.poll(() => visibleRoute(page)).toBe('pages/setting/Set')
     await page.goBack()
     await expect.poll(() => openPages(page)).toEqual(['pages/home/DataCenter'])
-    // The data center may ask for a second press (its own rule); press until the app is left.
-    for (let i = 0; i < 3 && !(await page.locator('.qz-closed').isVisible()); i++) {
-      await page.goBack()
-      await page.waitForTimeout(100)
-    }
+    await pressBackUntilClosed(page)
     await expect(page.locator('.qz-closed')).toContainText('应用已退出')
   })
 
@@ -136,10 +147,8 @@ test.describe('back key', () => {
     page,
     server,
   }) => {
-    await server.signIn(page)
-    await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
-    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/setting/Set' })`)
+    await openSignedIn(page, server)
+    await navigateTo(page, '/pages/setting/Set')
     const bar = page.locator('.qz-page[data-route="pages/setting/Set"] .qz-system-bar')
     await expect(bar).toContainText('设置')
     await bar.locator('.qz-system-bar__back').click()
@@ -148,7 +157,7 @@ test.describe('back key', () => {
 })
 
 test.describe('hide report', () => {
-  const setVisibility = (page: import('@playwright/test').Page, state: 'hidden' | 'visible') =>
+  const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
       document.dispatchEvent(new Event('visibilitychange'))
@@ -158,10 +167,8 @@ test.describe('hide report', () => {
     page,
     server,
   }) => {
-    await server.signIn(page)
-    await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
-    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/setting/Set' })`)
+    await openSignedIn(page, server)
+    await navigateTo(page, '/pages/setting/Set')
     await expect.poll(() => visibleRoute(page)).toBe('pages/setting/Set')
     await setVisibility(page, 'hidden')
     await expect
@@ -174,10 +181,7 @@ test.describe('hide report', () => {
 
     // Leave the app from the data center, then let the window hide: no empty report follows.
     await page.goBack()
-    for (let i = 0; i < 3 && !(await page.locator('.qz-closed').isVisible()); i++) {
-      await page.goBack()
-      await page.waitForTimeout(100)
-    }
+    await pressBackUntilClosed(page)
     await expect(page.locator('.qz-closed')).toBeVisible()
     await page.waitForTimeout(300)
     const count = (await server.browseRecords()).length
@@ -206,9 +210,9 @@ test.describe('rich text links', () => {
       }),
     )
     await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/login/Login"]')).toBeVisible()
-    await page.evaluate(`window.__tavri.navigateTo({ url: '/pages/login/ReadProtocol?id=10' })`)
-    const agreement = page.locator('.qz-page[data-route="pages/login/ReadProtocol"]')
+    await expect(pageOf(page, 'pages/login/Login')).toBeVisible()
+    await navigateTo(page, '/pages/login/ReadProtocol?id=10')
+    const agreement = pageOf(page, 'pages/login/ReadProtocol')
     await agreement.locator('a.toc').click()
     await page.waitForTimeout(300)
     expect(await openPages(page)).toEqual(['pages/login/Login', 'pages/login/ReadProtocol'])
@@ -226,9 +230,7 @@ test.describe('address bar', () => {
     page,
     server,
   }) => {
-    await server.signIn(page)
-    await page.goto('/')
-    await expect(page.locator('.qz-page[data-route="pages/home/DataCenter"]')).toBeVisible()
+    await openSignedIn(page, server)
     // Same document, another fragment: the browser makes a new history entry, no load.
     await Promise.all([page.waitForEvent('load'), page.goto('/#/pages/order/detail/index?tid=610000000120')])
     await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')

@@ -7,6 +7,7 @@ import {
   type ImUserCard,
   type ImMsgType,
 } from '../../../contract/im.ts'
+import { parseJsonObject } from '../../../contract/json.ts'
 
 export interface MsgRow {
   id: number
@@ -45,18 +46,6 @@ export function peerOfSessionId(id: unknown): string {
   return id.slice(4).toLowerCase()
 }
 
-function parseObject(text: string | null): Record<string, unknown> | undefined {
-  if (!text) return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** A stored message as `viewer` sees it. */
 export function toImMessage(row: MsgRow, viewer: string): ImMessage {
   const out = row.from_account === viewer
@@ -75,7 +64,7 @@ export function toImMessage(row: MsgRow, viewer: string): ImMessage {
   }
   if (row.type === 'custom') {
     m.content = row.attach ?? ''
-    const attach = parseObject(row.attach)
+    const attach = parseJsonObject(row.attach)
     if (attach) m.attach = attach
   } else {
     m.text = row.body ?? ''
@@ -106,7 +95,7 @@ function recallMarker(row: MsgRow, viewer: string): ImMessage {
 
 /** Whether a tip message is the notice of a recall (such tips leave the sessions as they are). */
 export function isRecallTip(type: string, ext: string | null | undefined): boolean {
-  return type === 'tip' && parseObject(ext ?? null)?.type === 'recall'
+  return type === 'tip' && parseJsonObject(ext)?.type === 'recall'
 }
 
 export class ImStore {

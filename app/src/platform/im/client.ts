@@ -15,6 +15,7 @@ import {
   type ImSession,
   type ImUserCard,
 } from '../../../../contract/im'
+import { parseJsonObject } from '../../../../contract/json'
 
 export type ImStatus = 'unconnected' | 'connecting' | 'connected' | 'logined' | 'waitReconnect'
 
@@ -501,7 +502,7 @@ export class ImClient {
     }
     if (args.type === 'custom') {
       m.content = args.attach
-      const parsed = safeParse(args.attach)
+      const parsed = parseJsonObject(args.attach)
       if (parsed) m.attach = parsed
     } else {
       m.text = args.body
@@ -595,17 +596,5 @@ export class ImClient {
     delete: async (o: { id: string; isSyncToServer?: boolean }) => {
       await this.request('deleteSession', { id: o.id, isSyncToServer: o.isSyncToServer ?? true })
     },
-  }
-}
-
-function safeParse(text: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined
-  } catch {
-    return undefined
   }
 }

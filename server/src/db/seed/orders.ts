@@ -94,6 +94,19 @@ const RECEIVERS = [
   ['', '18611112222', '中国', '北京市', '北京市', '朝阳区建国路88号'],
 ]
 
+/** The order columns of a receiver entry. */
+function receiverFields(rc: (typeof RECEIVERS)[number]) {
+  const [name, mobile, county, state, city, address] = rc
+  return {
+    receiver_name: name,
+    receiver_mobile: mobile,
+    receiver_county: county,
+    receiver_state: state,
+    receiver_city: city,
+    receiver_address: address,
+  }
+}
+
 const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', 'EMS']
 const SOURCES = ['分销商城', 'APP下单', '小程序', '']
 
@@ -239,12 +252,7 @@ export function insertOrder(db: Db, o: SeedOrder): number {
     refund_time: '',
     logi_no: '',
     logi_name: '',
-    receiver_name: rc[0],
-    receiver_mobile: rc[1],
-    receiver_county: rc[2],
-    receiver_state: rc[3],
-    receiver_city: rc[4],
-    receiver_address: rc[5],
+    ...receiverFields(rc),
     user_remarks: '',
     supplier_remarks: '',
     return_policy: JSON.stringify(RETURN_POLICY),
@@ -364,12 +372,7 @@ function demoFields(status: string, k: number, now: number): Record<string, unkn
     createdAt,
     order_source: SOURCES[idx % SOURCES.length],
     ...wh,
-    receiver_name: rc[0],
-    receiver_mobile: rc[1],
-    receiver_county: rc[2],
-    receiver_state: rc[3],
-    receiver_city: rc[4],
-    receiver_address: rc[5],
+    ...receiverFields(rc),
     user_remarks: k % 2 === 0 ? '请尽快发货，外包装不要出现价格信息' : '',
     supplier_remarks: k % 3 === 0 ? '老客户，优先处理' : '',
     delivery_day_max: k % 4 === 3 ? null : 3,

@@ -24,6 +24,12 @@ async function openSignedIn(page: Page, server: ServerHelpers): Promise<void> {
 /** Pushes a page through the app's own navigation call. */
 const navigateTo = (page: Page, url: string) => page.evaluate(`window.__tavri.navigateTo({ url: '${url}' })`)
 
+/** Pushes a page and waits until it is the one on screen. */
+async function pushPage(page: Page, url: string): Promise<void> {
+  await navigateTo(page, url)
+  await expect.poll(() => visibleRoute(page)).toBe(url.slice(1).split('?')[0])
+}
+
 /** Presses back on the data center until the app is left (it may ask for a second press, its own rule). */
 async function pressBackUntilClosed(page: Page): Promise<void> {
   for (let i = 0; i < 3 && !(await page.locator('.qz-closed').isVisible()); i++) {
@@ -86,8 +92,7 @@ test.describe('navigation guard', () => {
     server,
   }) => {
     await openSignedIn(page, server)
-    await navigateTo(page, '/pages/mine/success?title=支付密码&tip=设置成功')
-    await expect.poll(() => visibleRoute(page)).toBe('pages/mine/success')
+    await pushPage(page, '/pages/mine/success?title=支付密码&tip=设置成功')
     await page.evaluate(`window.__tavri.switchTab({ url: '/Pages/Home/DataCenter' })`)
     await expect.poll(() => openPages(page)).toContain('pages/home/DataCenter')
     expect(await visibleRoute(page)).toBe('pages/home/DataCenter')
@@ -104,8 +109,7 @@ test.describe('session codes', () => {
     await presetStorage(page, { qz_csid: 'cs-keep', has_ios_opened_camera: '1' })
     await page.goto('/')
     await expect(pageOf(page, 'pages/home/DataCenter')).toBeVisible()
-    await navigateTo(page, '/pages/order/detail/index?tid=1')
-    await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/index')
+    await pushPage(page, '/pages/order/detail/index?tid=1')
     // The pages' own loads first: one of them answered -101 would sign out before the call below.
     await page.waitForLoadState('networkidle')
     // A newer login of the same account replaces the app's token.
@@ -135,8 +139,7 @@ test.describe('back key', () => {
     server,
   }) => {
     await openSignedIn(page, server)
-    await navigateTo(page, '/pages/setting/Set')
-    await expect.poll(() => visibleRoute(page)).toBe('pages/setting/Set')
+    await pushPage(page, '/pages/setting/Set')
     await page.goBack()
     await expect.poll(() => openPages(page)).toEqual(['pages/home/DataCenter'])
     await pressBackUntilClosed(page)
@@ -168,8 +171,7 @@ test.describe('hide report', () => {
     server,
   }) => {
     await openSignedIn(page, server)
-    await navigateTo(page, '/pages/setting/Set')
-    await expect.poll(() => visibleRoute(page)).toBe('pages/setting/Set')
+    await pushPage(page, '/pages/setting/Set')
     await setVisibility(page, 'hidden')
     await expect
       .poll(async () => (await server.browseRecords())[0])

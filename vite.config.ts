@@ -45,6 +45,41 @@ function preloadBoot(): Plugin {
   }
 }
 
+// The code of the shell and of the screens the opening screen leads to runs almost entirely at
+// start. A compile hint at the top of those chunks lets Chromium-based browsers (the Android web
+// view among them) compile all their functions on a background thread while the file streams in,
+// instead of one by one on the main thread when first called.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const FIRST_SCREENS = [
+  /[\\/]app[\\/]src[\\/]app[\\/]boot\.ts$/,
+  /[\\/]pages[\\/](login[\\/]Login|home[\\/]DataCenter)\.vue$/,
+]
+
+function compileHints(): Plugin {
+  return {
+    name: 'tavri-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const hinted = new Set<string>()
+        for (const c of chunks) {
+          if (c.isEntry || !FIRST_SCREENS.some((re) => re.test(c.facadeModuleId ?? ''))) continue
+          hinted.add(c.fileName)
+          for (const f of c.imports) if (!byName.get(f)?.isEntry) hinted.add(f)
+        }
+        for (const f of hinted) {
+          const c = byName.get(f)
+          if (c && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
+        }
+      },
+    },
+  }
+}
+
 const backend = `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || '8080'}`
 const proxied = ['/userapi', '/goodsapi', '/shopapi', '/api', '/supplierapi', '/im', '/dev', '/img']
 
@@ -53,7 +88,7 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['VITE_', 'TAVRI_'],
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadBoot()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadBoot(), compileHints()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),

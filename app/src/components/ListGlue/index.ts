@@ -2,6 +2,7 @@
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { onPageScroll, onReachBottom } from '@/platform/page-stack'
 import type { PullListInstance } from '@/components/QzPullList/types'
+import { createTimerSet } from '@/composables/timers'
 
 export interface ListGlueOptions {
   /** Replaces the default pull-down handler. */
@@ -13,15 +14,7 @@ export interface ListGlueOptions {
 /** Stores the container instance and forwards the page's scroll and reach-bottom to it. */
 export function useListGlue(options: ListGlueOptions = {}) {
   const listContainer = shallowRef<PullListInstance | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, clearAll: clearTimers } = createTimerSet()
 
   function onListReady(instance: PullListInstance): void {
     listContainer.value = instance
@@ -62,8 +55,7 @@ export function useListGlue(options: ListGlueOptions = {}) {
   onPageScroll((e) => listContainer.value?.onPageScroll(e))
   onReachBottom(() => listContainer.value?.onReachBottom())
   onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    clearTimers()
     listContainer.value = null
   })
 

@@ -25,5 +25,34 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The IM client library, the contract and the stand-in run in Node too: they never import the app,
+    // and the library touches no browser API (the app's door, app/src/platform/im/, binds those).
+    files: ['im-client/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/src/**', '@/**'], message: 'Shared and server code never imports the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['im-client/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'location',
+        'localStorage',
+        'fetch',
+        'WebSocket',
+      ],
+    },
+  },
   prettier,
 )

@@ -93,6 +93,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@im-client': fileURLToPath(new URL('./im-client/index.ts', import.meta.url)),
     },
   },
   build: {
@@ -122,7 +123,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'im-client/**/*.test.ts'],
           environment: 'node',
           globals: true,
         },

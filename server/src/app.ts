@@ -14,6 +14,7 @@ import { checkToken } from './auth/session.ts'
 import { fail, ERR } from './http/envelope.ts'
 import { HOST_PREFIX, ROUTES } from './routes/index.ts'
 import { DEV_TOOLS } from './dev/index.ts'
+import { createImHub, imService } from './im/index.ts'
 import './types.ts'
 
 export interface BuildOptions {
@@ -37,6 +38,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', options.db)
   app.decorate('settings', options.settings)
   app.decorate('now', options.now ?? (() => Date.now()))
+  app.decorate('imHub', createImHub(app))
   app.decorateRequest('supplier', null as never)
   app.decorate('requireSupplier', async (request, reply) => {
     const check = checkToken(app.db, request.headers.token, app.now())
@@ -71,6 +73,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const plugin = (await load()).default
     await app.register(plugin, { prefix: HOST_PREFIX[kind] })
   }
+  // The IM service at /im, on the origin's root beside the host kinds.
+  await app.register(imService)
   if (options.settings.devTools) {
     for (const load of DEV_TOOLS) await app.register((await load()).default, { prefix: '/dev' })
   }

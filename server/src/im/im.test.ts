@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ImMessage, ImSession, ImSysMsg } from '../../../contract/im.ts'
-import { ImError, makeIdClient, type ImClient } from '../../../app/src/platform/im/client.ts'
+import { ImError, makeIdClient, type ImClient } from '../../../im-client/index.ts'
 import { CUSTOMER_SERVICE, DEMO_DISTRIBUTOR, DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../db/seed/demo.ts'
 import { startImServer, waitFor, type ImTestServer } from './testing.ts'
 

@@ -12,7 +12,7 @@ import { WebSocket } from 'ws'
 import { loadSettings } from '../settings.ts'
 import { DEMO_DISTRIBUTOR, DEMO_SUPPLIER } from '../db/seed/demo.ts'
 import { IM_PATH, type ImMessage } from '../../../contract/im.ts'
-import { ImClient, type SocketConstructor } from '../../../app/src/platform/im/client.ts'
+import { ImClient, type SocketConstructor } from '../../../im-client/index.ts'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name)

@@ -6,11 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { makeTestApp, type TestApp } from '../testing.ts'
 import type { Settings } from '../settings.ts'
-import {
-  ImClient,
-  type ImClientOptions,
-  type SocketConstructor,
-} from '../../../app/src/platform/im/client.ts'
+import { ImClient, type ImClientOptions, type SocketConstructor } from '../../../im-client/index.ts'
 
 export interface ImTestServer {
   t: TestApp

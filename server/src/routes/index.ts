@@ -25,7 +25,6 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/order-print.ts')],
   ['default', () => import('./default/supplier.ts')],
   ['default', () => import('./default/chat.ts')],
-  ['default', () => import('../im/index.ts')],
   ['user', () => import('./user/bury-point.ts')],
   ['api', () => import('./api/package-manage.ts')],
 ]

@@ -4,7 +4,6 @@
 // message to its listeners twice.
 import {
   IM_ERR,
-  IM_PATH,
   p2pSessionId,
   type ImClientFrame,
   type ImHistoryArgs,
@@ -14,8 +13,8 @@ import {
   type ImServerFrame,
   type ImSession,
   type ImUserCard,
-} from '../../../../contract/im'
-import { parseJsonObject } from '../../../../contract/json'
+} from '../contract/im.ts'
+import { parseJsonObject } from '../contract/json.ts'
 
 export type ImStatus = 'unconnected' | 'connecting' | 'connected' | 'logined' | 'waitReconnect'
 
@@ -38,10 +37,10 @@ export interface ImClientOptions {
   /** Reconnect by itself after a drop. */
   needReconnect?: boolean
   syncOptions?: { stickTopSessions?: boolean }
-  /** WebSocket address; defaults to /im on the page's origin. */
-  url?: string
-  /** Socket constructor (the `ws` package in Node); defaults to the global WebSocket. */
-  WebSocket?: SocketConstructor
+  /** WebSocket address of the IM service (ws:// or wss://, path /im). */
+  url: string
+  /** Socket constructor: the browser's WebSocket, or the `ws` package in Node. */
+  WebSocket: SocketConstructor
   /** First reconnect delay and its cap, in ms. */
   reconnectBaseMs?: number
   reconnectMaxMs?: number
@@ -89,12 +88,6 @@ export function makeIdClient(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${idCounter.toString(36)}`
 }
 
-function defaultUrl(): string {
-  const loc = (globalThis as { location?: { protocol: string; host: string } }).location
-  if (!loc) throw new ImError('No_url', 'the IM address is needed outside a browser')
-  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}${IM_PATH}`
-}
-
 export class ImClient {
   status: ImStatus = 'unconnected'
   readonly account: string
@@ -136,10 +129,10 @@ export class ImClient {
       requestTimeoutMs: options.requestTimeoutMs ?? 15000,
       heartbeatMs: options.heartbeatMs ?? 20000,
     }
-    this.url = options.url ?? defaultUrl()
-    const Socket = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket
-    if (!Socket) throw new ImError('No_socket', 'no WebSocket available')
-    this.Socket = Socket
+    if (!options.url) throw new ImError('No_url', 'no IM address given')
+    if (!options.WebSocket) throw new ImError('No_socket', 'no WebSocket constructor given')
+    this.url = options.url
+    this.Socket = options.WebSocket
   }
 
   // ---- events

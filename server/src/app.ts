@@ -77,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(imService)
   if (options.settings.devTools) {
     for (const load of DEV_TOOLS) await app.register((await load()).default, { prefix: '/dev' })
+    await app.register((await import('./dev/peer.ts')).default, { prefix: '/peer' })
   }
 
   await app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/img/', decorateReply: false })
@@ -86,7 +87,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0].toLowerCase()
-    if (API_PREFIXES.some((p) => path.startsWith(p + '/')) || path.startsWith('/dev/')) {
+    if (
+      API_PREFIXES.some((p) => path.startsWith(p + '/')) ||
+      path.startsWith('/dev/') ||
+      path.startsWith('/peer')
+    ) {
       return reply.code(404).send(fail(ERR.notFound, '接口不存在'))
     }
     if (request.method === 'GET' && hasDist && !path.startsWith('/img/')) return reply.sendFile('index.html')

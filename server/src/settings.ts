@@ -7,6 +7,8 @@ export interface Settings {
   host: string
   dataDir: string
   distDir: string
+  /** The built peer console (a development tool). */
+  peerDistDir: string
   /** How long a session token stays valid, in ms. */
   sessionTtlMs: number
   loginCipherKey: string
@@ -37,6 +39,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || './data'),
     distDir: resolve(env.DIST_DIR || './dist'),
+    peerDistDir: resolve(env.PEER_DIST_DIR || './dist-peer'),
     sessionTtlMs: Number(env.TAVRI_SESSION_TTL_MS || 7 * 24 * 3600 * 1000),
     loginCipherKey: env.TAVRI_LOGIN_CIPHER_KEY || 'tavriLoginKey16b',
     payCipherKey: env.TAVRI_PAY_CIPHER_KEY || 'tavriPayKey16byt',

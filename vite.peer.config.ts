@@ -1,0 +1,16 @@
+// Build of the peer console (a development tool served by the stand-in at /peer): a page of its
+// own, apart from the app's bundle, using the same IM client library.
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./server/src/dev/peer-console', import.meta.url)),
+  base: '/peer/',
+  publicDir: false,
+  build: {
+    outDir: fileURLToPath(new URL('./dist-peer', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 200,
+  },
+  logLevel: 'warn',
+})

@@ -28,7 +28,7 @@ async function storeBenches(): Promise<boolean> {
   try {
     const { createPinia, setActivePinia } = await vite.ssrLoadModule('pinia')
     const { useChatStore } = await vite.ssrLoadModule('/src/store/chat.ts')
-    const { MessageFactory } = await vite.ssrLoadModule('/src/pages/messages/chat/js/message-model.ts')
+    const { MessageFactory } = await vite.ssrLoadModule('/src/chat/message-model.ts')
     const me = 'sup10001'
     const factory = new MessageFactory(me)
     const t0 = Date.UTC(2024, 5, 15, 4, 0, 0)

@@ -11,8 +11,8 @@ import {
   TimeMark,
   createRecallNotice,
   type ChatMessage,
-} from '@/pages/messages/chat/js/message-model'
-import { NimChat, mergeSessionLists, resetSessionIdFor } from '@/pages/messages/chat/js/nim_chat'
+} from '@/chat/message-model'
+import { NimChat, mergeSessionLists, resetSessionIdFor } from '@/chat/nim-chat'
 
 const ME = 'sup1'
 const CS = 'kf1'
@@ -536,7 +536,7 @@ describe('NimChat', () => {
   })
 
   it('an updateSession event for a new session without last message leaves the list unchanged', async () => {
-    const n = new NimChat(ME, 'tok')
+    const n = new NimChat(ME, 'tok', useChatStore)
     const handlers: Record<string, (p: any) => void> = {}
     ;(n as any).registerEvents({ on: (name: string, h: any) => (handlers[name] = h) })
     const store = useChatStore()
@@ -551,7 +551,7 @@ describe('NimChat', () => {
   })
 
   it('turns a recallMsgP2p notification into a notice in the peer session and asks to scroll there', () => {
-    const n = new NimChat(ME, 'tok')
+    const n = new NimChat(ME, 'tok', useChatStore)
     const handlers: Record<string, (p: any) => void> = {}
     ;(n as any).registerEvents({ on: (name: string, h: any) => (handlers[name] = h) })
     const store = useChatStore()

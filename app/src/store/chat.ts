@@ -6,27 +6,13 @@ import type { ImUserCard } from '@contract/im'
 import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
 import { useNetworkStore } from './network'
-import {
-  ChatMessage,
-  RecallNotice,
-  TimeMark,
-  type RawMsg,
-  type TimelineEntry,
-} from '@/pages/messages/chat/js/message-model'
-import { addTimeMarks, appendMsgAtTail, mergeOlderPage } from '@/pages/messages/chat/js/timeline'
-import { compareSessions, isStickTop, sortSessions } from '@/pages/messages/chat/js/session-order'
-import {
-  fetchCustomerServiceId,
-  getCustomerServiceId,
-  normalizeAccount,
-} from '@/pages/messages/chat/js/chat_tools'
-import {
-  mergeSessionLists,
-  resetSessionIdFor,
-  type NimChat,
-  type OutgoingMessage,
-  type SessionRecord,
-} from '@/pages/messages/chat/js/nim_chat'
+import { ChatMessage, RecallNotice, TimeMark, type RawMsg, type TimelineEntry } from '@/chat/message-model'
+import { addTimeMarks, appendMsgAtTail, mergeOlderPage } from '@/chat/timeline'
+import { compareSessions, isStickTop, sortSessions } from '@/chat/session-order'
+import { normalizeAccount, p2pSessionId } from '@/chat/account'
+import { fetchCustomerServiceId, getCustomerServiceId } from '@/chat/chat-tools'
+import { mergeSessionLists, resetSessionIdFor, type SessionRecord } from '@/chat/sessions'
+import type { NimChat, OutgoingMessage } from '@/chat/nim-chat'
 
 const SOURCE = 'store/chat'
 /** Nick the customer-service card is shown with. */
@@ -183,8 +169,7 @@ export const useChatStore = defineStore('chat', () => {
   function updateOrderedSessions(list: SessionRecord[]): void {
     for (const s of list) s.to = normalizeAccount(s.to)
     const current = orderedSessions.value ? [...toRaw(orderedSessions.value)] : []
-    const n = nim()
-    const merged = n ? n.mergeSessions(current, list) : mergeSessionLists(current, list)
+    const merged = mergeSessionLists(current, list)
     const csid = getCustomerServiceId()
     for (const s of merged) s.isTop = !!csid && normalizeAccount(s.to) === csid
     orderedSessions.value = sortSessions(merged)
@@ -380,11 +365,11 @@ export const useChatStore = defineStore('chat', () => {
   async function fetchHistoryMsgs(id: string, isInit = false, limit = 30): Promise<Entry[]> {
     const n = nim()
     if (!n) throw noConnection()
-    const anchor = isInit ? null : lastMsg(`p2p-${normalizeAccount(id)}`)
+    const anchor = isInit ? null : lastMsg(p2pSessionId(id))
     return (await n.getCloudHistoryMsgsById(id, anchor as ChatMessage | null, limit)) as Entry[]
   }
   async function initHistoryMsgs(id: string, limit = 30): Promise<{ isBrandNewChat: boolean }> {
-    const sessionId = `p2p-${normalizeAccount(id)}`
+    const sessionId = p2pSessionId(id)
     if ((msgs(sessionId) ?? []).length > 0) return { isBrandNewChat: false }
     const list = await fetchHistoryMsgs(id, true, limit)
     // Messages that arrived while the page was loading are kept (the first page would replace them).
@@ -424,9 +409,7 @@ export const useChatStore = defineStore('chat', () => {
     if (!msg) return
     if (msg instanceof RecallNotice) {
       if (msg.originalMsg) {
-        const n = nim()
-        if (n) n.resetMsgSessionId(msg.originalMsg)
-        else resetSessionIdFor(msg.originalMsg, me())
+        resetSessionIdFor(msg.originalMsg, nim()?.account ?? me())
         replaceMsgById(msg.originalMsg, msg)
       }
     } else {

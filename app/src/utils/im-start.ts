@@ -1,10 +1,12 @@
 // IM start-up entry points used by launch and login.
 import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
-import { getStorageJson, getStorageSync } from '@/platform/storage'
-import { TOKEN_KEY, USER_DETAIL_KEY } from '@/constants/storage-keys'
-import { NimChat } from '@/pages/messages/chat/js/nim_chat'
-import { checkImAccount } from '@/pages/messages/chat/js/chat_tools'
+import { getStorageSync } from '@/platform/storage'
+import { TOKEN_KEY } from '@/constants/storage-keys'
+import { NimChat } from '@/chat/nim-chat'
+import { checkImAccount } from '@/chat/chat-tools'
+import { useChatStore } from '@/store/chat'
+import { getUserDetail } from '@/utils/session'
 import { trackConnection } from '@/utils/im-registry'
 
 const SOURCE = 'utils/im-start'
@@ -13,7 +15,7 @@ const SOURCE = 'utils/im-start'
 export async function startImConnection(uid: string, imToken: string): Promise<void> {
   // The previous connection, if any, is left as it is; the chat store drops repeated deliveries.
   // Sign-out ends every tracked one.
-  const nim = new NimChat(uid, imToken)
+  const nim = new NimChat(uid, imToken, useChatStore)
   trackConnection(nim)
   globalQzData.$nim = nim
   nim
@@ -29,7 +31,7 @@ export async function startImAtLaunch(): Promise<void> {
   if (!getStorageSync(TOKEN_KEY)) return
   try {
     if (!(await checkImAccount())) return
-    const detail = getStorageJson<Record<string, any>>(USER_DETAIL_KEY, {})
+    const detail = getUserDetail()
     await startImConnection(String(detail?.uid ?? ''), String(detail?.im_token ?? ''))
   } catch (e) {
     logger.warn(SOURCE, 'IM start at launch failed', e)

@@ -10,7 +10,7 @@ import {
   fetchCustomerServiceId,
   getCustomerServiceId,
   normalizeAccount,
-} from '@/pages/messages/chat/js/chat_tools'
+} from '@/chat/chat-tools'
 
 export {
   checkImAccount,

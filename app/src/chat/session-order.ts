@@ -6,7 +6,6 @@ export interface SessionLike {
   updateTime?: number
   isTop?: boolean
   stickTopInfo?: { isStickOnTop?: boolean } | null
-  [key: string]: any
 }
 
 /** A session marked `isTop` first; otherwise the larger `updateTime` first. */

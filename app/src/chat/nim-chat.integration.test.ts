@@ -7,20 +7,15 @@ import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { CUSTOMER_SERVICE_ID_KEY } from '@/constants/storage-keys'
 import { useChatStore } from '@/store/chat'
 import type { ImClient, ImClientOptions } from '@/platform/im'
-import { NimChat } from './nim_chat'
+import { NimChat } from './nim-chat'
 import { ChatMessage, RecallNotice, TimeMark } from './message-model'
-import {
-  startImServer,
-  waitFor,
-  NodeSocket,
-  type ImTestServer,
-} from '../../../../../../server/src/im/testing'
+import { startImServer, waitFor, NodeSocket, type ImTestServer } from '../../../server/src/im/testing'
 import {
   CUSTOMER_SERVICE,
   DEMO_DISTRIBUTOR,
   DEMO_SUPPLIER,
   MORE_DISTRIBUTORS,
-} from '../../../../../../server/src/db/seed/demo'
+} from '../../../server/src/db/seed/demo'
 
 const SUP = DEMO_SUPPLIER.uid
 const DIST = DEMO_DISTRIBUTOR.uid
@@ -46,7 +41,7 @@ afterEach(async () => {
 })
 
 async function startSupplier(extra: Partial<ImClientOptions> = {}) {
-  nim = new NimChat(SUP.toUpperCase(), DEMO_SUPPLIER.im_token)
+  nim = new NimChat(SUP.toUpperCase(), DEMO_SUPPLIER.im_token, useChatStore)
   globalQzData.$nim = nim
   const store = useChatStore()
   const ok = await nim.init({
@@ -221,7 +216,7 @@ describe('NimChat with the chat store', () => {
   it('a second connection of the account (as the messages tab builds one) adds no copies of a burst stamped in one millisecond', async () => {
     await startSupplier()
     const first = nim
-    const second = new NimChat(SUP, DEMO_SUPPLIER.im_token)
+    const second = new NimChat(SUP, DEMO_SUPPLIER.im_token, useChatStore)
     globalQzData.$nim = second
     try {
       expect(await second.init({ url: s.url, WebSocket: NodeSocket, heartbeatMs: 0 })).toBe(true)

@@ -1,9 +1,29 @@
 // Chat messages built from IM messages, the app's own timeline entries, and the custom payloads
 // exchanged with the platform's other chat clients.
+import type { ImMessage } from '@contract/im'
 import { msgTimeLabel, isDaysAgo } from './time-label'
+import { normalizeAccount as lower } from './account'
 
-/** An IM message (or a record shaped like one) as the IM client library delivers it. */
-export type RawMsg = Record<string, any>
+/**
+ * An IM message as the client library delivers it, or a record with some of its fields: the app's
+ * own time and recall records, a quoted copy, or what another client wrote. Any field may be missing
+ * or of another kind; the model checks what it reads.
+ */
+export interface RawMsg extends Partial<Omit<ImMessage, 'type' | 'scene' | 'status' | 'attach' | 'content'>> {
+  scene?: string
+  /** An IM message type, or the kind of one of the app's own records ("time", "recallMsg", ...). */
+  type?: string
+  status?: string
+  /** Payload of a custom message (JSON object text, or already parsed). */
+  content?: unknown
+  /** The payload parsed, or a tip's recall record. */
+  attach?: unknown
+  /** The recalled message, on the app's own recall records. */
+  originalMsg?: unknown
+}
+
+/** A parsed payload or record: fields of unknown kind. */
+export type JsonRecord = Record<string, unknown>
 
 export type ChatMsgType = 'text' | 'image' | 'good' | 'order' | 'quote'
 export type ChatMsgStatus = 'sent' | 'sendFailed' | string
@@ -32,16 +52,12 @@ export const quotedMsgFields = [
   'attach',
 ] as const
 
-function lower(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).toLowerCase()
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Parses JSON object text; anything else (bad JSON, arrays, scalars) gives null. */
-export function parseJsonObject(value: unknown): Record<string, any> | null {
+export function parseJsonObject(value: unknown): JsonRecord | null {
   if (isRecord(value)) return value
   if (typeof value !== 'string' || value === '') return null
   try {
@@ -61,7 +77,7 @@ function mapStatus(status: unknown): ChatMsgStatus {
 /** A message of the chat, built from one IM message. */
 export class ChatMessage {
   type: ChatMsgType
-  data: any
+  data: unknown
   idClient: string
   idServer: string
   from: string
@@ -77,12 +93,12 @@ export class ChatMessage {
   constructor(type: ChatMsgType, data: unknown, raw: RawMsg, me: string) {
     this.type = type
     this.data = data
-    this.idClient = raw.idClient
-    this.idServer = raw.idServer
-    this.from = raw.from
-    this.to = raw.to
-    this.time = raw.time
-    this.sessionId = raw.sessionId
+    this.idClient = raw.idClient ?? ''
+    this.idServer = raw.idServer ?? ''
+    this.from = raw.from ?? ''
+    this.to = raw.to ?? ''
+    this.time = raw.time ?? NaN
+    this.sessionId = raw.sessionId ?? ''
     this.fromNick = raw.fromNick ?? ''
     this.status = mapStatus(raw.status)
     this.scene = raw.scene ?? 'p2p'
@@ -101,11 +117,11 @@ export class ImageMessage extends ChatMessage {
 }
 export class GoodsMessage extends ChatMessage {
   declare type: 'good'
-  declare data: Record<string, any>
+  declare data: JsonRecord
 }
 export class OrderMessage extends ChatMessage {
   declare type: 'order'
-  declare data: Record<string, any>
+  declare data: JsonRecord
 }
 export class QuoteMessage extends ChatMessage {
   declare type: 'quote'
@@ -161,19 +177,19 @@ export class RecallNotice extends LocalMessage {
   constructor(raw: RawMsg, me: string) {
     super()
     const recalled = recalledMsgOf(raw)
-    this.idClient = raw.idClient
-    this.idServer = raw.idServer
-    this.from = raw.from
+    this.idClient = raw.idClient ?? ''
+    this.idServer = raw.idServer ?? ''
+    this.from = raw.from ?? ''
     this.isFromMe = lower(raw.from) === me
     if (recalled) {
       this.originalMsg = recalled
       this.recalledIdClient = recalled.idClient
       this.recalledIdServer = recalled.idServer
     }
-    this.sessionId = raw.sessionId ?? recalled?.sessionId
+    this.sessionId = raw.sessionId ?? recalled?.sessionId ?? ''
     const nick = raw.fromNick || recalled?.fromNick
     this.data = this.isFromMe ? OWN_RECALL_TEXT : nick ? `${nick} ${RECALL_TIP_TEXT}` : PEER_RECALL_TEXT
-    this.time = recalled && Number.isFinite(recalled.time) ? recalled.time : raw.time
+    this.time = recalled && Number.isFinite(recalled.time) ? recalled.time! : (raw.time ?? NaN)
   }
 }
 
@@ -218,7 +234,7 @@ export class MessageFactory {
   }
 
   /** The custom payload: parsed `content` when present, else `attach`; null when there is none. */
-  getMsgContent(raw: RawMsg | null | undefined): Record<string, any> | null {
+  getMsgContent(raw: RawMsg | null | undefined): JsonRecord | null {
     if (!raw) return null
     if (raw.content !== undefined && raw.content !== null && raw.content !== '')
       return parseJsonObject(raw.content)
@@ -237,7 +253,7 @@ export class MessageFactory {
       case 'good':
       case 'order': {
         if (!isRecord(payload.content)) return undefined
-        const data: Record<string, any> = { ...payload.content }
+        const data: JsonRecord = { ...payload.content }
         if (payload.price !== undefined) data.price = payload.price
         return data
       }
@@ -286,7 +302,7 @@ export class MessageFactory {
         )
       }
       case 'time':
-        return Number.isFinite(raw.time) ? new TimeMark(raw.time) : null
+        return Number.isFinite(raw.time) ? new TimeMark(raw.time as number) : null
       case 'recall':
         return new RecallNotice(raw, this.me)
       default:
@@ -308,11 +324,12 @@ export class MessageFactory {
 
 /** Copies the quoted-message fields that carry a value; `attach` only when asked. */
 export function pickQuotedMsgFields(msg: RawMsg | null | undefined, withAttach = true): RawMsg {
-  const out: RawMsg = {}
+  const out: JsonRecord = {}
   if (!msg) return out
+  const from = msg as JsonRecord
   for (const key of quotedMsgFields) {
     if (key === 'attach' && !withAttach) continue
-    const value = msg[key]
+    const value = from[key]
     if (value) out[key] = value
   }
   return out

@@ -1,21 +1,6 @@
-// Account lookups and request-field reading shared by the account-access controllers.
-import type { FastifyRequest } from 'fastify'
+// Account lookups shared by the account-access controllers.
 import type { Db } from '../db/index.ts'
 import type { AccountRow } from './session.ts'
-
-/** The text value of a body or query field; '' for a missing, nested or non-text value. */
-export function field(source: unknown, name: string): string {
-  if (!source || typeof source !== 'object') return ''
-  const value = (source as Record<string, unknown>)[name]
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** Body fields of a POST, falling back to the query (the app may send either). */
-export function input(request: FastifyRequest): (name: string) => string {
-  return (name) => field(request.body, name) || field(request.query, name)
-}
 
 /** The account that signs in with this name or phone number. */
 export function accountByLogin(db: Db, login: string): AccountRow | undefined {

@@ -1,11 +1,11 @@
 // Dev tool: the browse reports the stand-in received, newest first.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope.ts'
+import { readInput } from '../http/input.ts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.get('/browse', async (request) => {
-    const q = (request.query ?? {}) as Record<string, unknown>
-    const limit = Math.min(Math.max(Number(q.limit) || 100, 1), 1000)
+    const limit = Math.min(Math.max(Number(readInput(request).text('limit')) || 100, 1), 1000)
     const list = app.db
       .prepare(
         `SELECT b.id, b.url, b.old_url, b.in_time, b.out_time, b.op_type, b.uid, b.equipment_brand,

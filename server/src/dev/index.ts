@@ -3,17 +3,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import { resetDatabase } from '../db/index.ts'
 import { issueToken } from '../auth/session.ts'
 import { ok, fail, ERR } from '../http/envelope.ts'
+import { readInput } from '../http/input.ts'
 
 const core: FastifyPluginAsync = async (app) => {
   // The newest SMS code sent to a phone, so that codes can be typed in by hand or by a test.
   app.get('/sms', async (request) => {
-    const { phone } = request.query as { phone?: string }
+    const phone = readInput(request).text('phone', { trim: false })
     if (!phone) return fail(ERR.badInput, 'phone is required')
     const row = app.db
       .prepare(
         'SELECT phone, type, code, created_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
       )
-      .get(String(phone))
+      .get(phone)
     return row ? ok(row) : fail(ERR.notFound, 'no code sent to this phone')
   })
 
@@ -24,9 +25,7 @@ const core: FastifyPluginAsync = async (app) => {
 
   // A session for a demo account without going through the login screen (tests, trying pages).
   app.post('/session', async (request) => {
-    const body = (request.body ?? {}) as { account?: unknown }
-    const name =
-      typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account) : ''
+    const name = readInput(request).text('account', { trim: false })
     const account = app.db
       .prepare('SELECT * FROM accounts WHERE account = ? OR uid = ? OR phone = ?')
       .get(name, name, name) as

@@ -27,4 +27,6 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/chat.ts')],
   ['user', () => import('./user/bury-point.ts')],
   ['api', () => import('./api/package-manage.ts')],
+  ['default', () => import('./default/goods.ts')],
+  ['goods', () => import('./goods/goods.ts')],
 ]

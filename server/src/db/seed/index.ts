@@ -4,8 +4,9 @@ import { seed as accountsCore } from './accounts-core.ts'
 import { seed as orders } from './orders.ts'
 import { seed as accounts } from './accounts.ts'
 import { seed as im } from './im.ts'
+import { seed as goods } from './goods.ts'
 
-const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders, im]
+const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders, im, goods]
 
 /** Fills a freshly migrated database with the demo data, relative to `now`. */
 export function seedAll(db: Db, now: number): void {

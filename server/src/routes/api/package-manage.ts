@@ -1,6 +1,7 @@
 // App package controller (api host): the newest published version of the supplier app.
 import type { FastifyPluginAsync } from 'fastify'
 import { okApi, failApi } from '../../http/envelope.ts'
+import { readInput } from '../../http/input.ts'
 
 const DEFAULT_UPDATE_MSG = '<p>修复了一些已知问题，提升了使用体验。</p>'
 const DEFAULT_DOWNLOAD_PATH = 'packages/tavri-supplier.apk'
@@ -11,10 +12,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   const updateMsg = extra.updateMsg ?? (process.env.TAVRI_UPDATE_MSG || DEFAULT_UPDATE_MSG)
   const downloadPath = extra.downloadPath ?? (process.env.TAVRI_DOWNLOAD_PATH || DEFAULT_DOWNLOAD_PATH)
   app.get('/packageManage/checkPackageVersion', async (request) => {
-    const q = (request.query ?? {}) as Record<string, unknown>
-    const appType = typeof q.appType === 'string' ? q.appType : ''
+    const input = readInput(request)
+    const appType = input.text('appType', { trim: false })
     if (appType !== '' && appType.toUpperCase() !== 'SUPPLIER') return failApi(404, '应用类型不存在')
-    const osType = q.osType === '2' ? '2' : '1'
+    const osType = input.text('osType', { trim: false }) === '2' ? '2' : '1'
     const s = app.settings
     return okApi({
       version: s.latestVersion,

@@ -1,11 +1,12 @@
 // OrderPrint controller: the logistics trajectory of one of the supplier's waybills.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { formatTime, text } from './order.ts'
+import { readInput } from '../../http/input.ts'
+import { formatTime } from './order.ts'
 
 const orderPrint: FastifyPluginAsync = async (app) => {
   app.get('/OrderPrint/getOrderTrajectory', { preHandler: app.requireSupplier }, async (request) => {
-    const logiNo = text((request.query as Record<string, unknown>)?.logi_no)
+    const logiNo = readInput(request).text('logi_no', { trim: false })
     if (logiNo.trim() === '') return fail(ERR.badInput, '运单号不能为空')
     const order = app.db
       .prepare('SELECT id FROM orders WHERE logi_no = ? AND supplier_id = ? ORDER BY id DESC LIMIT 1')

@@ -1,8 +1,9 @@
 // Order controller: the supplier's order list and detail, the shipping notice, the delivery-time
 // extensions and the supplier's remark. Every action works only on the signed-in supplier's orders.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/index.ts'
 import { ok, fail, ERR } from '../../http/envelope.ts'
+import { readInput, text } from '../../http/input.ts'
 import {
   ORDER_STATUS_CODES,
   ERRCODE_ALREADY_DONE,
@@ -22,13 +23,6 @@ export type OrderRow = Record<string, any> & {
   status: string
 }
 
-/** A query or body value as one text; lists and records are not texts. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Local time as "YYYY-MM-DD HH:mm:ss"; empty for no time. */
@@ -43,20 +37,6 @@ export function findOwnOrder(db: Db, supplierId: number, tid: string): OrderRow 
   if (!tid) return undefined
   return db.prepare('SELECT * FROM orders WHERE tid = ? AND supplier_id = ?').get(tid, supplierId) as
     OrderRow | undefined
-}
-
-function params(request: FastifyRequest): Record<string, unknown> {
-  const q = (request.query ?? {}) as Record<string, unknown>
-  const b = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
-  return { ...q, ...b }
-}
-
-function positiveInt(value: unknown, fallback: number): number | null {
-  const t = text(value).trim()
-  if (t === '') return fallback
-  if (!/^\d{1,9}$/.test(t)) return null
-  const n = Number(t)
-  return n >= 1 ? n : null
 }
 
 /** Start of a day ("YYYY-MM-DD", local) or a time in ms; null when it is neither; undefined when empty. */
@@ -190,20 +170,18 @@ const order: FastifyPluginAsync = async (app) => {
   const nowSec = () => Math.floor(app.now() / 1000)
 
   app.get('/order/allorderlist', guard, async (request) => {
-    const p = params(request)
-    const pageNum = positiveInt(p.pageNum, 1)
-    const pageSize = positiveInt(p.pageSize, 8)
+    const input = readInput(request)
+    const pageNum = input.positiveInt('pageNum', 1)
+    const pageSize = input.positiveInt('pageSize', 8)
     if (pageNum === null || pageSize === null || pageSize > 100) return fail(ERR.badInput, '分页参数有误')
-    const status = text(p.status).trim()
-    if (p.status !== undefined && typeof p.status !== 'string') return fail(ERR.badInput, '订单状态有误')
-    if (status !== '' && !ORDER_STATUS_CODES.includes(status as never))
-      return fail(ERR.badInput, '订单状态有误')
-    const supplierUid = text(p.supplier_id).trim().toLowerCase()
+    const status = input.oneOf('status', ORDER_STATUS_CODES)
+    if (status === null) return fail(ERR.badInput, '订单状态有误')
+    const supplierUid = input.text('supplier_id').toLowerCase()
     if (supplierUid !== '' && supplierUid !== request.supplier.uid.toLowerCase()) {
       return fail(ERR.refused, '无权查看其他供应商的订单')
     }
-    const start = timeBound(p.creat_start_time, false)
-    const end = timeBound(p.creat_end_time, true)
+    const start = timeBound(input.raw('creat_start_time'), false)
+    const end = timeBound(input.raw('creat_end_time'), true)
     if (start === null || end === null) return fail(ERR.badInput, '时间参数有误')
     const where = ['supplier_id = ?']
     const args: unknown[] = [request.supplier.id]
@@ -211,12 +189,12 @@ const order: FastifyPluginAsync = async (app) => {
       where.push('status = ?')
       args.push(status)
     }
-    const userId = text(p.user_id).trim().toLowerCase()
+    const userId = input.text('user_id').toLowerCase()
     if (userId) {
       where.push('lower(user_id) = ?')
       args.push(userId)
     }
-    const title = text(p.title).trim()
+    const title = input.text('title')
     if (title) {
       where.push("title LIKE ? ESCAPE '\\'")
       args.push(`%${title.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
@@ -240,13 +218,13 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/order/detailinfo', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).tid).trim())
+    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     return ok({ list: detailRecord(row) })
   })
 
   app.get('/order/writeSendNoticeCheck', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).order_id).trim())
+    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     return ok([
       {
@@ -261,14 +239,11 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/order/confirmShipment', guard, async (request) => {
-    const p = params(request)
-    const row = findOwnOrder(app.db, request.supplier.id, text(p.order_id).trim())
+    const input = readInput(request)
+    const row = findOwnOrder(app.db, request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    const list = Array.isArray(p.shipmentArr)
-      ? p.shipmentArr
-      : p.shipmentArr && typeof p.shipmentArr === 'object'
-        ? Object.values(p.shipmentArr as object)
-        : []
+    const sent = input.raw('shipmentArr')
+    const list = Array.isArray(sent) ? sent : sent && typeof sent === 'object' ? Object.values(sent) : []
     if (list.length === 0) return fail(ERR.badInput, '请填写发货信息')
     const records: Array<{ no: string; sku: string; title: string; number: number }> = []
     for (const item of list) {
@@ -311,7 +286,7 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/order/getApplyExtendDeliveryTime', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, text(params(request).tid).trim())
+    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
     if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货')
@@ -320,13 +295,13 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/order/applyExtendDeliveryTime', guard, async (request) => {
-    const p = params(request)
-    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    const input = readInput(request)
+    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
     if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货，请勿重复申请')
     if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
-    const days = extensionDays(p.extend_time, row.extend_delivery_max)
+    const days = extensionDays(input.raw('extend_time'), row.extend_delivery_max)
     if (typeof days === 'string') return fail(ERR.badInput, days)
     const base = Math.max(row.deliver_deadline, nowSec())
     app.db
@@ -338,10 +313,10 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/order/examineExpand', guard, async (request) => {
-    const p = params(request)
-    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    const input = readInput(request)
+    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    const type = text(p.type).trim()
+    const type = input.text('type')
     if (type !== '1' && type !== '2') return fail(ERR.badInput, '请选择同意或拒绝')
     if (!(row.expand_delivery_time > 0)) {
       return row.expand_request_answered
@@ -364,13 +339,13 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/order/setExpandDeliveryTime', guard, async (request) => {
-    const p = params(request)
-    const row = findOwnOrder(app.db, request.supplier.id, text(p.tid).trim())
+    const input = readInput(request)
+    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
     if (row.expand_receive_done) return fail(ERRCODE_ALREADY_DONE, '您已延长过收货时间，请勿重复操作')
     if (row.is_expand_receive !== '-1') return fail(ERR.refused, '该订单不能延长收货')
-    const days = extensionDays(p.extend_time, row.expand_surplus_time)
+    const days = extensionDays(input.raw('extend_time'), row.expand_surplus_time)
     if (typeof days === 'string') return fail(ERR.badInput, days)
     app.db
       .prepare(
@@ -381,12 +356,12 @@ const order: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/order/editremark', guard, async (request) => {
-    const p = params(request)
-    const row = findOwnOrder(app.db, request.supplier.id, text(p.order_id).trim())
+    const input = readInput(request)
+    const row = findOwnOrder(app.db, request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    if (p.order_remark !== undefined && typeof p.order_remark !== 'string')
-      return fail(ERR.badInput, '备注内容有误')
-    const remark = text(p.order_remark)
+    const sentRemark = input.raw('order_remark')
+    if (sentRemark !== undefined && typeof sentRemark !== 'string') return fail(ERR.badInput, '备注内容有误')
+    const remark = input.text('order_remark', { trim: false })
     if ([...remark].length > REMARK_MAX) return fail(ERR.badInput, `备注最多${REMARK_MAX}个字`)
     if ((REMARK_CLOSED_STATUSES as readonly string[]).includes(row.status))
       return fail(ERR.refused, '订单已关闭，不能修改备注')

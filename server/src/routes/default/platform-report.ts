@@ -1,11 +1,11 @@
 // PlatformReport controller: today's figures of the data center.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { text } from './order.ts'
+import { readInput } from '../../http/input.ts'
 
 const platformReport: FastifyPluginAsync = async (app) => {
   app.get('/platformReport/getRealTime', { preHandler: app.requireSupplier }, async (request) => {
-    const currency = text((request.query as Record<string, unknown>)?.currency).trim() || '1'
+    const currency = readInput(request).text('currency') || '1'
     if (!/^\d{1,3}$/.test(currency)) return fail(ERR.badInput, '币种参数有误')
     const row = app.db
       .prepare('SELECT pay, user, money FROM realtime_reports WHERE supplier_id = ? AND currency = ?')

@@ -1,13 +1,13 @@
 // Agreement controller: the platform's agreements as rich text, by id (shopapi and default hosts).
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { field } from '../../auth/accounts.ts'
+import { readInput } from '../../http/input.ts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.get('/Agreement/getAgreement', async (request) => {
-    const text = field(request.query, 'id')
-    if (!/^\d{1,9}$/.test(text)) return fail(ERR.badInput, '协议编号有误')
-    const row = app.db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(Number(text))
+    const id = readInput(request).int('id', { min: 0, max: 999_999_999 })
+    if (id === undefined || id === null) return fail(ERR.badInput, '协议编号有误')
+    const row = app.db.prepare('SELECT id, title, content FROM agreements WHERE id = ?').get(id)
     return row ? ok([row]) : fail(ERR.notFound, '协议不存在')
   })
 }

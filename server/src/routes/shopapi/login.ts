@@ -1,10 +1,11 @@
 // Password reset (shopapi host): a code to the account's phone, its check, and the new password.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
+import { readInput } from '../../http/input.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { expireTokens } from '../../auth/session.ts'
-import { accountByPhone, input, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
+import { accountByPhone, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone, sendCode } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 
@@ -15,7 +16,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/Login/setRechargeCode', async (request) => {
-    const phone = normalizePhone(input(request)('phone'))
+    const phone = normalizePhone(readInput(request).text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const account = resettable(phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册')
@@ -26,29 +27,29 @@ const plugin: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/Login/rechargePasswordCode', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('phone'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     if (resettable(phone)?.type !== 'supplier') return fail(ERR.notFound, '该手机号未注册供应商账号')
     // The code stays valid for the reset that follows.
-    const check = checkCode(smsContext(app), phone, 'supplierForget', get('code'), { consume: false })
+    const check = checkCode(smsContext(app), phone, 'supplierForget', input.text('code'), { consume: false })
     return check.ok ? ok() : fail(check.errcode, check.msg)
   })
 
   app.post('/Login/rechargePassword', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('phone'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const account = resettable(phone)
     if (account?.type !== 'supplier') return fail(ERR.notFound, '该手机号未注册供应商账号')
-    const sealed = get('password')
+    const sealed = input.text('password')
     if (sealed === '') return fail(ERR.badInput, '请输入新密码')
     const password = decryptText(sealed, app.settings.loginCipherKey)
     if (password === null) return fail(ERR.badInput, '密码格式有误')
     if (!LOGIN_PASSWORD_PATTERN.test(password)) {
       return fail(ERR.badInput, '新密码必须符合数字与字母组合共8-20位字符')
     }
-    const check = checkCode(smsContext(app), phone, 'supplierForget', get('code'), { consume: true })
+    const check = checkCode(smsContext(app), phone, 'supplierForget', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
     app.db
       .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')

@@ -1,7 +1,8 @@
 // SMS controller (shopapi host): codes for login, registration and the phone change.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { accountByPhone, input } from '../../auth/accounts.ts'
+import { readInput } from '../../http/input.ts'
+import { accountByPhone } from '../../auth/accounts.ts'
 import { normalizePhone, sendCode, type SmsType } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 
@@ -9,10 +10,10 @@ const SHOP_TYPES: SmsType[] = ['supplierLog', 'supplierReg', 'supplierEditPhone'
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.get('/sms/sendSmsCode', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('phone'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const type = get('type') as SmsType
+    const type = input.text('type') as SmsType
     if (!SHOP_TYPES.includes(type)) return fail(ERR.badInput, '验证码类型有误')
     const account = accountByPhone(app.db, phone)
     if (type === 'supplierLog' && (!account || account.type === 'service')) {

@@ -2,31 +2,20 @@
 // the account is recorded when a valid token comes with the report.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../http/envelope.ts'
+import { readInput } from '../../http/input.ts'
 import { checkToken } from '../../auth/session.ts'
 
 const MAX_TEXT = 500
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'object' ? '' : String(v)).slice(0, MAX_TEXT)
-}
-
-/** A time in ms, or null for anything that is not a whole non-negative number. */
-function time(v: unknown): number | null {
-  const t = text(v).trim()
-  if (!/^\d{1,15}$/.test(t)) return null
-  return Number(t)
-}
-
 const plugin: FastifyPluginAsync = async (app) => {
   app.post('/BuryPoint/supplierBrowseRecord', async (request) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >
+    const input = readInput(request)
+    const text = (name: string) => input.text(name, { trim: false, max: MAX_TEXT })
+    // A time in ms; null for anything that is not a whole non-negative number.
+    const time = (name: string) => input.int(name, { min: 0 }) ?? null
     const check = checkToken(app.db, request.headers.token, app.now())
     const accountId = check.ok ? check.account.id : null
-    const opType = time(body.op_type)
+    const opType = time('op_type')
     app.db
       .prepare(
         `INSERT INTO browse_records
@@ -35,15 +24,15 @@ const plugin: FastifyPluginAsync = async (app) => {
       )
       .run(
         accountId,
-        text(body.url),
-        text(body.old_url),
-        time(body.in_time),
-        time(body.out_time),
+        text('url'),
+        text('old_url'),
+        time('in_time'),
+        time('out_time'),
         opType,
-        text(body.uid),
-        text(body.equipment_brand),
-        text(body.equipment_type),
-        text(body.operating_system),
+        text('uid'),
+        text('equipment_brand'),
+        text('equipment_type'),
+        text('operating_system'),
         app.now(),
       )
     return ok()

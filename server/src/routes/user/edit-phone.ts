@@ -3,7 +3,8 @@
 // sent to the new number. The request then waits for the platform's review.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { accountByPhone, input } from '../../auth/accounts.ts'
+import { readInput } from '../../http/input.ts'
+import { accountByPhone } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 import type { AccountRow } from '../../auth/session.ts'
@@ -51,7 +52,7 @@ function supplierByPhone(db: Db, phone: string): AccountRow | undefined {
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.post('/editPhone/discernAccount', async (request) => {
-    const phone = normalizePhone(input(request)('phone'))
+    const phone = normalizePhone(readInput(request).text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const account = supplierByPhone(app.db, phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册供应商账号')
@@ -60,17 +61,17 @@ const plugin: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/editPhone/verifySupplier', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('phone'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const name = get('name')
-    const idcard = get('idcard')
+    const name = input.text('name')
+    const idcard = input.text('idcard')
     if (name === '' || idcard === '') return fail(ERR.badInput, '请输入姓名和证件号')
     const account = supplierByPhone(app.db, phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册供应商账号')
     if (hasPendingChange(app.db, account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
     const profile = profileOf(app.db, account.id)
-    const type = get('idcard_type') || profile.idcard_type
+    const type = input.text('idcard_type') || profile.idcard_type
     const matches =
       profile.holder_name !== '' &&
       profile.idcard !== '' &&
@@ -87,12 +88,11 @@ const plugin: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/editPhone/editPhone', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('phone'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const supplierId = Number(get('supplier_id'))
-    if (!Number.isSafeInteger(supplierId) || supplierId <= 0)
-      return fail(ERR.badInput, '请先完成身份信息验证')
+    const supplierId = input.positiveInt('supplier_id')
+    if (!supplierId) return fail(ERR.badInput, '请先完成身份信息验证')
     const account = app.db
       .prepare("SELECT * FROM accounts WHERE id = ? AND type = 'supplier'")
       .get(supplierId) as AccountRow | undefined
@@ -108,7 +108,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (hasPendingChange(app.db, account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
     if (phone === account.phone) return fail(EDIT_PHONE_ERR.samePhone, '新手机号与原手机号相同，请重新输入')
     if (accountByPhone(app.db, phone)) return fail(EDIT_PHONE_ERR.phoneTaken, '该手机号已被其他账号使用')
-    const check = checkCode(smsContext(app), phone, 'supplierEditPhone', get('code'), { consume: true })
+    const check = checkCode(smsContext(app), phone, 'supplierEditPhone', input.text('code'), {
+      consume: true,
+    })
     if (!check.ok) return fail(check.errcode, check.msg)
     app.db.transaction(() => {
       app.db

@@ -1,10 +1,11 @@
 // Login controller (user host): sign-in with a password or with an SMS code.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
+import { readInput } from '../../http/input.ts'
 import { issueToken, type AccountRow } from '../../auth/session.ts'
 import { verifyPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { accountByLogin, accountByPhone, input } from '../../auth/accounts.ts'
+import { accountByLogin, accountByPhone } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 
@@ -29,9 +30,9 @@ function signIn(app: FastifyInstance, account: AccountRow) {
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.post('/login/Login', async (request) => {
-    const get = input(request)
-    const login = get('account')
-    const sealed = get('password')
+    const input = readInput(request)
+    const login = input.text('account')
+    const sealed = input.text('password')
     if (login === '' || sealed === '') return fail(ERR.badInput, '请输入账号和密码')
     const password = decryptText(sealed, app.settings.loginCipherKey)
     if (password === null) return fail(ERR.badInput, '密码格式有误')
@@ -44,12 +45,12 @@ const plugin: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/login/smsCodeLogin', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('account'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('account'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const account = accountByPhone(app.db, phone)
     if (!account || account.type === 'service') return fail(ERR.notFound, '该手机号未注册')
-    const check = checkCode(smsContext(app), phone, 'supplierLog', get('code'), { consume: true })
+    const check = checkCode(smsContext(app), phone, 'supplierLog', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
     return signIn(app, account)
   })

@@ -2,9 +2,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { ok, fail, ERR } from '../../http/envelope.ts'
+import { readInput } from '../../http/input.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { accountByPhone, input, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
+import { accountByPhone, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 import { DEFAULT_MANAGER } from '../../db/seed/accounts.ts'
@@ -13,23 +14,23 @@ export const REGISTER_ERR = { phoneTaken: 12101 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.post('/Register/supplierRegister', async (request) => {
-    const get = input(request)
-    const phone = normalizePhone(get('contact_tel'))
+    const input = readInput(request)
+    const phone = normalizePhone(input.text('contact_tel'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const sealed = get('psw')
+    const sealed = input.text('psw')
     if (sealed === '') return fail(ERR.badInput, '请设置登录密码')
     const password = decryptText(sealed, app.settings.loginCipherKey)
     if (password === null) return fail(ERR.badInput, '密码格式有误')
     if (!LOGIN_PASSWORD_PATTERN.test(password)) {
       return fail(ERR.badInput, '新密码必须符合数字与字母组合共8-20位字符')
     }
-    const invitation = get('invitation_code')
+    const invitation = input.text('invitation_code')
     if (invitation !== '' && !normalizePhone(invitation)) return fail(ERR.badInput, '请输入正确的邀请码')
-    const way = get('register_way') || (invitation ? '3' : '2')
+    const way = input.text('register_way') || (invitation ? '3' : '2')
     if (!['2', '3'].includes(way)) return fail(ERR.badInput, '注册方式有误')
     if (way === '3' && invitation === '') return fail(ERR.badInput, '请输入邀请码')
     if (accountByPhone(app.db, phone)) return fail(REGISTER_ERR.phoneTaken, '该手机号已注册')
-    const check = checkCode(smsContext(app), phone, 'supplierReg', get('code'), { consume: true })
+    const check = checkCode(smsContext(app), phone, 'supplierReg', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
 
     const now = app.now()
@@ -46,7 +47,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         .prepare(
           'INSERT INTO supplier_registrations (account_id, register_source, register_way, invitation_code, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(id, get('register_source') || '2', way, invitation, now)
+        .run(id, input.text('register_source') || '2', way, invitation, now)
       app.db
         .prepare(
           'INSERT INTO supplier_profiles (account_id, manager_real_name, manager_phone) VALUES (?, ?, ?)',

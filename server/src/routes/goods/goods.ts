@@ -1,0 +1,50 @@
+// Goods controller (goods host kind): putting the supplier's goods on sale and taking them off sale
+// with a reason, one goods item or a comma-joined list, all or nothing.
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ERR } from '../../http/envelope.ts'
+import { goodsRepository } from '../../db/repositories/goods.ts'
+import { goodsParams, runBatch, textField } from '../default/goods.ts'
+import { GOODS_STATE } from '../../../../contract/goods.ts'
+
+const goods: FastifyPluginAsync = async (app) => {
+  const guard = { preHandler: app.requireSupplier }
+  const repo = goodsRepository(app.db)
+
+  app.post('/goods/updateGoodsStatus', guard, async (request) => {
+    const p = goodsParams(request)
+    const approve = textField(p, 'approveStatus')
+    if (approve === 'onsale') {
+      return runBatch(
+        repo,
+        request.supplier.id,
+        p,
+        [GOODS_STATE.offShelf],
+        { kind: 'status', status: GOODS_STATE.onSale, at: app.now() },
+        '只能上架已下架的商品',
+        '上架成功',
+      )
+    }
+    if (approve === 'instock') {
+      const reasonId = textField(p, 'off_shelf_reason')
+      if (reasonId === null) return fail(ERR.badInput, '下架原因有误')
+      let reason = ''
+      if (reasonId !== '') {
+        const found = /^\d{1,9}$/.test(reasonId) ? repo.offShelfReason(Number(reasonId)) : undefined
+        if (found === undefined) return fail(ERR.badInput, '下架原因有误')
+        reason = found
+      }
+      return runBatch(
+        repo,
+        request.supplier.id,
+        p,
+        [GOODS_STATE.onSale],
+        { kind: 'status', status: GOODS_STATE.offShelf, at: app.now(), reason },
+        '只能下架正在销售的商品',
+        '下架成功',
+      )
+    }
+    return fail(ERR.badInput, '商品状态有误')
+  })
+}
+
+export default goods

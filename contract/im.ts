@@ -104,6 +104,14 @@ export interface ImOps {
   resetUnread: { args: { id: string }; result: null }
   stickTop: { args: { id: string; isStickOnTop: boolean }; result: ImSession }
   deleteSession: { args: { id: string; isSyncToServer: boolean }; result: null }
+  /** Mutes (`mute` true) or unmutes a session; answers the account's muted set after the change. */
+  mute: { args: { id: string; mute: boolean }; result: ImMutedSessions }
+}
+
+/** The sessions an account has muted: sent at login (`syncMutedSessions`) and to every connection of
+ * the account after a change (`updateMutedSessions`). */
+export interface ImMutedSessions {
+  ids: string[]
 }
 export type ImOpName = keyof ImOps
 
@@ -161,6 +169,8 @@ export type ImEventName =
   | 'updateMyNameCard'
   | 'sessions'
   | 'updateSession'
+  | 'syncMutedSessions'
+  | 'updateMutedSessions'
   | 'syncRoamingMsgs'
   | 'syncOfflineMsgs'
   | 'syncdone'

@@ -13,6 +13,7 @@ import {
   type ImServerFrame,
   type ImSession,
   type ImUserCard,
+  type ImMutedSessions,
 } from '../contract/im.ts'
 import { parseJsonObject } from '../contract/json.ts'
 
@@ -586,6 +587,9 @@ export class ImClient {
       this.request('stickTop', { id: o.id, isStickOnTop: true }),
     removeStickTop: (o: { id: string }): Promise<ImSession> =>
       this.request('stickTop', { id: o.id, isStickOnTop: false }),
+    /** Mutes a session at the service; every connection of the account gets `updateMutedSessions`. */
+    mute: (o: { id: string }): Promise<ImMutedSessions> => this.request('mute', { id: o.id, mute: true }),
+    unmute: (o: { id: string }): Promise<ImMutedSessions> => this.request('mute', { id: o.id, mute: false }),
     delete: async (o: { id: string; isSyncToServer?: boolean }) => {
       await this.request('deleteSession', { id: o.id, isSyncToServer: o.isSyncToServer ?? true })
     },

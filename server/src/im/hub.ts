@@ -182,6 +182,7 @@ export class ImHub {
     evt('syncMyNameCard', this.store.card(me) ?? { account: me, nick: '', avatar: '', updateTime: 0 })
     const sessions = this.store.sessions(me)
     evt('sessions', sessions)
+    evt('syncMutedSessions', { ids: this.store.mutedSessionIds(me) })
     const top = this.store.inboxTop(me)
     if (cursor === null) {
       // From scratch: recent messages of each conversation as roaming, the unconfirmed ones as offline.
@@ -283,8 +284,26 @@ export class ImHub {
       case 'deleteSession': {
         const peer = peerOfSessionId(a.id)
         if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+        const wasMuted = this.store.mutedSessionIds(me).includes(p2pSessionId(peer))
         this.store.deleteSession(me, peer)
+        if (wasMuted)
+          this.push(me, {
+            t: 'evt',
+            name: 'updateMutedSessions',
+            data: { ids: this.store.mutedSessionIds(me) },
+          })
         return null as ImOps[K]['result']
+      }
+      case 'mute': {
+        const peer = peerOfSessionId(a.id)
+        if (!peer || peer === me) throw new OpError(IM_ERR.badArgs, 'bad id')
+        if (!this.store.imToken(peer)) throw new OpError(IM_ERR.notFound, 'no such account')
+        if (typeof a.mute !== 'boolean') throw new OpError(IM_ERR.badArgs, 'bad mute')
+        this.store.setMuted(me, peer, a.mute, this.o.now())
+        const muted = { ids: this.store.mutedSessionIds(me) }
+        // Every connection of the account (other devices too) learns the new set.
+        this.push(me, { t: 'evt', name: 'updateMutedSessions', data: muted })
+        return muted as ImOps[K]['result']
       }
       default:
         throw new OpError(IM_ERR.badArgs, 'unknown operation')

@@ -387,3 +387,69 @@ describe('bad input', () => {
     expect(g.offline.map((m) => m.body)).toContain('之后的消息')
   })
 })
+
+describe('muting', () => {
+  it('keeps the muted set at the service: every connection of the account learns a change, and the next login gets it', async () => {
+    const phone = s.client(SUP)
+    const tablet = s.client(SUP)
+    const seen: string[][] = []
+    const atLogin: string[][] = []
+    tablet.on('updateMutedSessions', (x) => seen.push(x.ids))
+    tablet.on('syncMutedSessions', (x) => atLogin.push(x.ids))
+    await Promise.all([phone.connect(), tablet.connect()])
+    await waitFor(() => atLogin.length === 1)
+    expect(atLogin[0]).toEqual([])
+
+    expect(await phone.session.mute({ id: `p2p-${DIST}` })).toEqual({ ids: [`p2p-${DIST}`] })
+    await phone.session.mute({ id: `p2p-${CUSTOMER_SERVICE.uid}` })
+    // muting twice changes nothing
+    await phone.session.mute({ id: `p2p-${DIST}` })
+    expect(await phone.session.unmute({ id: `p2p-${CUSTOMER_SERVICE.uid}` })).toEqual({
+      ids: [`p2p-${DIST}`],
+    })
+    await waitFor(() => seen.length === 4)
+    expect(seen.at(-1)).toEqual([`p2p-${DIST}`])
+
+    // another account's set is its own
+    const other = s.client(DIST)
+    const otherSync: string[][] = []
+    other.on('syncMutedSessions', (x) => otherSync.push(x.ids))
+    await other.connect()
+    await waitFor(() => otherSync.length === 1)
+    expect(otherSync[0]).toEqual([])
+
+    await phone.destroy()
+    const again = s.client(SUP)
+    const later: string[][] = []
+    again.on('syncMutedSessions', (x) => later.push(x.ids))
+    await again.connect()
+    await waitFor(() => later.length === 1)
+    expect(later[0]).toEqual([`p2p-${DIST}`])
+
+    // deleting the session forgets its mute, on every connection
+    await again.session.delete({ id: `p2p-${DIST}` })
+    await waitFor(() => seen.length === 5)
+    expect(seen.at(-1)).toEqual([])
+  })
+
+  it.each([
+    ['an account the service does not know', { id: 'p2p-nobody', mute: true }, 404],
+    ['a supplier without IM account', { id: `p2p-${'sup10002'}`, mute: true }, 404],
+    ['the own account', { id: `p2p-${SUP}`, mute: true }, 414],
+    ['an id of another form', { id: 'team-1', mute: true }, 414],
+    ['a missing id', { mute: true }, 414],
+    ['a mute flag that is not a boolean', { id: `p2p-${DIST}`, mute: 'yes' }, 414],
+  ])('refuses %s', async (_name, args, code) => {
+    const c = s.client(SUP)
+    await c.connect()
+    const err = await c.request('mute', args as never).catch((e) => e)
+    expect(err).toBeInstanceOf(ImError)
+    expect(err.code).toBe(code)
+    const sync: string[][] = []
+    const again = s.client(SUP)
+    again.on('syncMutedSessions', (x) => sync.push(x.ids))
+    await again.connect()
+    await waitFor(() => sync.length === 1)
+    expect(sync[0]).toEqual([])
+  })
+})

@@ -332,9 +332,34 @@ export class ImStore {
   }
 
   deleteSession(owner: string, peer: string): void {
-    this.db
-      .prepare('UPDATE im_sessions SET deleted = 1, unread = 0, stick_top = 0 WHERE owner = ? AND peer = ?')
-      .run(owner, peer)
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE im_sessions SET deleted = 1, unread = 0, stick_top = 0 WHERE owner = ? AND peer = ?')
+        .run(owner, peer)
+      // A deleted session is forgotten with its settings, as the app forgets it.
+      this.db.prepare('DELETE FROM im_mutes WHERE owner = ? AND peer = ?').run(owner, peer)
+    })()
+  }
+
+  // ---- muting
+
+  /** Session ids the account has muted, oldest first. */
+  mutedSessionIds(owner: string): string[] {
+    const peers = this.db
+      .prepare('SELECT peer FROM im_mutes WHERE owner = ? ORDER BY muted_at, peer')
+      .pluck()
+      .all(owner) as string[]
+    return peers.map((p) => p2pSessionId(p))
+  }
+
+  setMuted(owner: string, peer: string, muted: boolean, now: number): void {
+    if (muted)
+      this.db
+        .prepare(
+          'INSERT INTO im_mutes (owner, peer, muted_at) VALUES (?, ?, ?) ON CONFLICT (owner, peer) DO NOTHING',
+        )
+        .run(owner, peer, now)
+    else this.db.prepare('DELETE FROM im_mutes WHERE owner = ? AND peer = ?').run(owner, peer)
   }
 
   /** Moves the time up to which `reader` has read `owner`'s messages; answers the owner's session when it moved. */

@@ -29,4 +29,5 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['api', () => import('./api/package-manage.ts')],
   ['default', () => import('./default/goods.ts')],
   ['goods', () => import('./goods/goods.ts')],
+  ['default', () => import('./default/common-phrases.ts')],
 ]

@@ -5,8 +5,9 @@ import { seed as orders } from './orders.ts'
 import { seed as accounts } from './accounts.ts'
 import { seed as im } from './im.ts'
 import { seed as goods } from './goods.ts'
+import { seed as commonPhrases } from './common-phrases.ts'
 
-const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders, im, goods]
+const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders, im, goods, commonPhrases]
 
 /** Fills a freshly migrated database with the demo data, relative to `now`. */
 export function seedAll(db: Db, now: number): void {

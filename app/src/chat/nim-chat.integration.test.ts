@@ -275,3 +275,35 @@ describe('NimChat with the chat store', () => {
     expect(await new NimChat('', '').init()).toBe(false)
   })
 })
+
+describe('muting through the connection', () => {
+  it('mutes at the service: the store takes the set back, another device of the account follows, and the next login starts muted', async () => {
+    const store = await startSupplier()
+    const otherDevice = s.client(SUP)
+    const seen: string[][] = []
+    otherDevice.on('updateMutedSessions', (x) => seen.push(x.ids))
+    await otherDevice.connect()
+
+    await store.muteSession(`p2p-${DIST}`, 1)
+    expect(store.isSessionMuted(`p2p-${DIST}`)).toBe(true)
+    await waitFor(() => seen.length === 1, 2000, 'other device')
+    expect(seen[0]).toEqual([`p2p-${DIST}`])
+
+    // a change made on the other device reaches this one
+    await otherDevice.session.mute({ id: `p2p-${CUSTOMER_SERVICE.uid}` })
+    await waitFor(() => store.isSessionMuted(`p2p-${CUSTOMER_SERVICE.uid}`), 2000, 'pushed mute')
+
+    await store.muteSession(`p2p-${CUSTOMER_SERVICE.uid}`, 2)
+    expect([...store.mutedSessions]).toEqual([`p2p-${DIST}`])
+
+    // an unknown account is refused and the set stays as it was
+    await expect(store.muteSession('p2p-nobody', 1)).rejects.toMatchObject({ code: 404 })
+    expect([...store.mutedSessions]).toEqual([`p2p-${DIST}`])
+
+    await nim.destroy()
+    await otherDevice.destroy()
+    setActivePinia(createPinia())
+    const again = await startSupplier()
+    await waitFor(() => again.isSessionMuted(`p2p-${DIST}`), 2000, 'mute at login')
+  })
+})

@@ -2,7 +2,7 @@
 // the few IM operations the chat uses. All account ids are lower-cased before they reach the service.
 import { markRaw } from 'vue'
 import { getInstance, notConnected, IM_ERR, type ImClient, type ImClientOptions } from '@/platform/im'
-import type { ImMessage, ImSession, ImSysMsg, ImUserCard } from '@contract/im'
+import type { ImMessage, ImMutedSessions, ImSession, ImSysMsg, ImUserCard } from '@contract/im'
 import { nimAppKey } from '@/config/settings'
 import { logger } from '@/app/logger'
 import { normalizeAccount as lower } from './account'
@@ -51,6 +51,7 @@ export interface ChatSink {
   updateUsersInfo(cards: ImUserCard[]): void
   hasSession(account: unknown): boolean
   replaceMsgById(oldMsg: { idClient?: string; sessionId?: string }, newMsg: TimelineEntry): void
+  setMutedSessions(ids: readonly unknown[]): void
 }
 
 export class NimChat {
@@ -147,6 +148,12 @@ export class NimChat {
     nim.on('sessions', (list: SessionRecord[]) => this.onSessions(list))
     nim.on('updateSession', (s: SessionRecord) => this.onUpdateSession(s))
     nim.on('sysMsg', (m: ImSysMsg) => this.onSysMsg(m))
+    // The muted set lives at the IM service: given at login and after every change on any device.
+    const muted = (o: ImMutedSessions | undefined) => {
+      if (Array.isArray(o?.ids)) this.sink()?.setMutedSessions(o.ids)
+    }
+    nim.on('syncMutedSessions', muted)
+    nim.on('updateMutedSessions', muted)
   }
 
   private onMsg(m: ImMessage): void {
@@ -363,6 +370,12 @@ export class NimChat {
 
   async removeSession(id: string): Promise<void> {
     return this.client().session.delete({ id, isSyncToServer: true })
+  }
+
+  /** Mutes (mode 1) or unmutes (mode 2) a session at the IM service; answers the muted set after it. */
+  async setSessionMute(id: string, mode: 1 | 2): Promise<ImMutedSessions> {
+    const session = this.client().session
+    return mode === 1 ? session.mute({ id }) : session.unmute({ id })
   }
 }
 

@@ -1,6 +1,6 @@
 // The chat store: sessions, timelines, user cards, the open session and the scroll request.
 // The IM connection writes into it from its events; the chat screens read it and ask it to act.
-import { computed, ref, toRaw } from 'vue'
+import { computed, ref, toRaw, watch } from 'vue'
 import { defineStore } from 'pinia'
 import type { ImUserCard } from '@contract/im'
 import { globalQzData } from '@/app/global'
@@ -13,6 +13,10 @@ import { normalizeAccount, p2pSessionId } from '@/chat/account'
 import { fetchCustomerServiceId, getCustomerServiceId } from '@/chat/chat-tools'
 import { mergeSessionLists, resetSessionIdFor, type SessionRecord } from '@/chat/sessions'
 import type { NimChat, OutgoingMessage } from '@/chat/nim-chat'
+import { tabBadgeText, unreadTotal } from '@/chat/unread'
+import { TAB_BAR } from '@/router/routes'
+import { PAGE } from '@/router/paths'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/page-stack'
 
 const SOURCE = 'store/chat'
 /** Nick the customer-service card is shown with. */
@@ -130,6 +134,8 @@ export const useChatStore = defineStore('chat', () => {
     return null
   }
   const isNetworkConnected = computed(() => network.isNetworkConnected)
+  /** Unread messages of the sessions that are not muted: the chat tab's badge. */
+  const totalUnread = computed(() => unreadTotal(orderedSessions.value, mutedSessions.value))
 
   // ---- mutations
   function clearAllChatData(): void {
@@ -176,6 +182,10 @@ export const useChatStore = defineStore('chat', () => {
   }
   function updateSessionMap(list: SessionRecord[]): void {
     for (const s of list) sessionMap.value[s.id] = s
+  }
+  /** Replaces the muted set (as the IM service keeps it). */
+  function setMutedSessions(ids: readonly unknown[] | null | undefined): void {
+    mutedSessions.value = new Set((ids ?? []).filter((x): x is string => typeof x === 'string' && x !== ''))
   }
   function removeSessionEntry(id: string): void {
     delete sessionMsgs.value[id]
@@ -330,6 +340,13 @@ export const useChatStore = defineStore('chat', () => {
       logger.warn(SOURCE, 'remove stick', e)
     }
   }
+  /** Mutes (mode 1) or unmutes (mode 2) a session at the IM service; the service's set replaces ours. */
+  async function muteSession(sessionId: string, mode: 1 | 2): Promise<void> {
+    const n = nim()
+    if (!n) throw noConnection()
+    const result = await n.setSessionMute(sessionId, mode)
+    setMutedSessions(result.ids)
+  }
   async function removeSession(sessionId: string): Promise<void> {
     const n = nim()
     if (!n) throw noConnection()
@@ -446,6 +463,18 @@ export const useChatStore = defineStore('chat', () => {
     return notice
   }
 
+  // The chat tab's badge follows the total, live, from the moment the store exists.
+  const chatTabIndex = TAB_BAR.list.findIndex((t) => `/${t.pagePath}` === PAGE.messages)
+  watch(
+    totalUnread,
+    (total) => {
+      const text = tabBadgeText(total)
+      if (text) setTabBarBadge({ index: chatTabIndex, text })
+      else removeTabBarBadge({ index: chatTabIndex })
+    },
+    { immediate: true },
+  )
+
   return {
     // state
     currSessionId,
@@ -472,6 +501,7 @@ export const useChatStore = defineStore('chat', () => {
     lastMsg,
     latestMsg,
     isNetworkConnected,
+    totalUnread,
     // mutations
     clearAllChatData,
     enableScrollEnd,
@@ -484,6 +514,7 @@ export const useChatStore = defineStore('chat', () => {
     updateOrderedSessions,
     updateSessionMap,
     removeSessionEntry,
+    setMutedSessions,
     initMsgs,
     mergeOldMsgs,
     mergeNewMsgs,
@@ -509,5 +540,6 @@ export const useChatStore = defineStore('chat', () => {
     receiveMessage,
     resendMessage,
     recallMessage,
+    muteSession,
   }
 })

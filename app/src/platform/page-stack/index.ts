@@ -24,6 +24,7 @@ export {
 } from './stack'
 export { resolvePageUrl, parseQueryText, type PageQuery } from './url'
 export { findPage, isTabRoute, preloadPage } from './pages'
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tab-badge'
 
 function currentRecord(): PageRecord | undefined {
   return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? topPage()

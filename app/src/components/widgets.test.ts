@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import QzNavBar from './QzNavBar/QzNavBar.vue'
+import Protocol from './Protocol/Protocol.vue'
 import QzLoading from './QzLoading/QzLoading.vue'
 import QzScrollTabs from './QzScrollTabs/QzScrollTabs.vue'
 import QzSortIndicator from './QzSortIndicator/QzSortIndicator.vue'
@@ -235,5 +236,16 @@ describe('ListGlue', () => {
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(inst.endSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('Protocol', () => {
+  it('raises open with the id of each agreement link and agree from the box; never navigates', async () => {
+    const w = mount(Protocol)
+    const links = w.findAll('.protocol__link')
+    for (const link of links) await link.trigger('click')
+    await w.get('[data-test=agree-box]').trigger('click')
+    expect(w.emitted('open')).toEqual([[1], [3], [5], [10]])
+    expect(w.emitted('agree')).toHaveLength(1)
   })
 })

@@ -5,7 +5,7 @@ import { POINT_ROUTER_KEY, DEVICE_INFO_KEY } from '@/constants/storage-keys'
 import { getStorageJson, getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { getDeviceInfo } from '@/platform/device'
 import { getCurrentPages } from '@/platform/page-stack'
-import { ApiClient, type Envelope } from '@/utils/request'
+import { sendBrowseRecord, type BrowseFields, type DeviceRecord } from '@/api/bury-point'
 import { logger } from '@/app/logger'
 import { TAB_PAGES } from './paths'
 import { ENTRY_PAGE } from './routes'
@@ -21,20 +21,7 @@ export interface PointRouter {
   outTime: number | null
 }
 
-export interface DeviceRecord {
-  uid: string
-  equipment_brand: string
-  equipment_type: string
-  operating_system: string
-}
-
-export interface BrowseFields extends Partial<DeviceRecord> {
-  url: string
-  in_time: number | string
-  out_time: number | string
-  old_url: string
-  op_type?: number
-}
+export type { BrowseFields, DeviceRecord }
 
 const SOURCE = 'router/browse-tracking'
 
@@ -112,15 +99,7 @@ function oldUrl(url: string | null | undefined): string {
   return !url || url === ENTRY_PAGE ? '' : url
 }
 
-/** Sends one browse report, muted. */
-export function sendBrowseRecord(fields: BrowseFields): Promise<Envelope> {
-  return ApiClient.request({
-    url: '/BuryPoint/supplierBrowseRecord',
-    method: 'post',
-    hostEnv: 'user',
-    data: { ...fields, MUTE_WARNING: 1 },
-  })
-}
+export { sendBrowseRecord }
 
 /** Rolls the record one step forward and reports the page just left. */
 export function rollBrowseRecord(nextPath: string | null, nextQuery: Record<string, any> | null): void {

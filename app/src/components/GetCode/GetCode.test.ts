@@ -8,7 +8,9 @@ const api = vi.hoisted(() => ({
   registerCheck: vi.fn(),
 }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/pages/login/api', () => api)
+vi.mock('@/api/login', () => api)
+vi.mock('@/api/register', () => api)
+vi.mock('@/api/sms', () => api)
 vi.mock('@/platform/toast', () => toast)
 
 import GetCode from './GetCode.vue'

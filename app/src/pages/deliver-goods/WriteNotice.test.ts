@@ -7,7 +7,7 @@ const router = vi.hoisted(() => ({
   PAGE: { submitSuccess: '/pages/deliver-goods/SubmitSuccess' },
 }))
 const query = vi.hoisted(() => ({ value: {} as Record<string, string> }))
-vi.mock('@/pages/order/api', () => api)
+vi.mock('@/api/order', () => api)
 vi.mock('@/router', () => router)
 vi.mock('@/platform/page-stack', () => ({
   onPageLoad: (fn: (q: Record<string, string>) => void) => fn(query.value),

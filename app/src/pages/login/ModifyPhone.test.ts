@@ -9,7 +9,8 @@ const api = vi.hoisted(() => ({
   sendSmsCode: vi.fn(),
 }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('./api', () => api)
+vi.mock('@/api/edit-phone', () => api)
+vi.mock('@/api/sms', () => api)
 vi.mock('@/platform/toast', () => toast)
 vi.mock('@/router', () => ({ redirectTo: vi.fn() }))
 

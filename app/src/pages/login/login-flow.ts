@@ -3,7 +3,7 @@ import { storageFacade } from '@/platform/storage'
 import { TOKEN_KEY, USER_DETAIL_KEY, SUPPLIER_STATUS_KEY } from '@/constants/storage-keys'
 import { toUserDetail } from '@/utils/business'
 import { isOk, type Envelope } from '@/utils/request'
-import type { LoginReply } from './api'
+import type { LoginReply } from '@contract/account'
 
 export type LoginOutcome = 'ignore' | 'review' | 'signIn'
 

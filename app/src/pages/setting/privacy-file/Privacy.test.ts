@@ -7,7 +7,7 @@ vi.mock('@/platform/page-stack', async (load) => ({
   ...(await load<object>()),
   onPageShow: (fn: () => void) => hooks.show.push(fn),
 }))
-vi.mock('@/pages/login/api', async (load) => ({ ...(await load<object>()), getAgreement: api.getAgreement }))
+vi.mock('@/api/agreement', async (load) => ({ ...(await load<object>()), getAgreement: api.getAgreement }))
 
 import Privacy from './Privacy.vue'
 import { PRIVACY_POLICY_CHAPTERS, PRIVACY_POLICY_HTML } from './privacy-policy'

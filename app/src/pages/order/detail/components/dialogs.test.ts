@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   applyExtendDelivery: vi.fn(),
 }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('../../api', () => api)
+vi.mock('@/api/order', () => api)
 vi.mock('@/platform/toast', () => toast)
 
 import HandleDelayReceivingDialog from './HandleDelayReceivingDialog.vue'

@@ -1,13 +1,11 @@
-// Backend calls of the order screens.
+// Order controller: the order list and detail, shipping, delivery-time extensions, the remark.
 import { ApiClient, type Envelope } from '@/utils/request'
 import type {
   ApplyExtendLimits,
   OrderDetailReply,
   OrderListPage,
-  RealTimeReport,
   ShipGoodsRecord,
   ShipmentRecord,
-  TrajectoryEntry,
 } from '@contract/order'
 
 export const ORDER_PAGE_SIZE = 8
@@ -28,26 +26,8 @@ export function getOrderList(
   })
 }
 
-export function getRealTime(currency = '1'): Promise<Envelope<RealTimeReport>> {
-  return ApiClient.request({
-    url: '/platformReport/getRealTime',
-    method: 'get',
-    params: { currency },
-    hostEnv: 'default',
-  })
-}
-
 export function getOrderDetail(tid: string): Promise<Envelope<OrderDetailReply>> {
   return ApiClient.request({ url: '/order/detailinfo', method: 'get', params: { tid }, hostEnv: 'default' })
-}
-
-export function getOrderTrajectory(logi_no: string): Promise<Envelope<TrajectoryEntry[]>> {
-  return ApiClient.request({
-    url: '/OrderPrint/getOrderTrajectory',
-    method: 'get',
-    params: { logi_no },
-    hostEnv: 'default',
-  })
 }
 
 export function getShipGoods(tid: string): Promise<Envelope<ShipGoodsRecord[]>> {

@@ -1,0 +1,53 @@
+// Login controllers: password and SMS-code login (user host), and the password reset steps (shopapi host).
+import { ApiClient, type Envelope } from '@/utils/request'
+import { loginCipher } from '@/utils/cipher'
+import type { LoginReply, RechargeCodeReply } from '@contract/account'
+
+export type { LoginReply }
+
+/** Password login; the password travels ciphered with the login cipher. */
+export function passwordLogin(account: string, password: string): Promise<Envelope<LoginReply>> {
+  return ApiClient.request<LoginReply>({
+    url: '/login/Login',
+    method: 'post',
+    hostEnv: 'user',
+    data: { account, password: loginCipher.encrypt(password), type: 'supplier' },
+  })
+}
+
+export function smsCodeLogin(account: string, code: string): Promise<Envelope<LoginReply>> {
+  return ApiClient.request<LoginReply>({
+    url: '/login/smsCodeLogin',
+    method: 'post',
+    hostEnv: 'user',
+    data: { account, code },
+  })
+}
+
+/** Password reset code; `data.type` tells the account's type. */
+export function setRechargeCode(phone: string): Promise<Envelope<RechargeCodeReply>> {
+  return ApiClient.request({
+    url: '/Login/setRechargeCode',
+    method: 'post',
+    hostEnv: 'shopapi',
+    data: { phone },
+  })
+}
+
+export function rechargePasswordCode(phone: string, code: string): Promise<Envelope> {
+  return ApiClient.request({
+    url: '/Login/rechargePasswordCode',
+    method: 'post',
+    hostEnv: 'shopapi',
+    data: { phone, code, type: 'supplier' },
+  })
+}
+
+export function rechargePassword(phone: string, code: string, password: string): Promise<Envelope> {
+  return ApiClient.request({
+    url: '/Login/rechargePassword',
+    method: 'post',
+    hostEnv: 'shopapi',
+    data: { phone, code, password: loginCipher.encrypt(password), type: 'supplier' },
+  })
+}

@@ -1,7 +1,7 @@
 // Page lifecycle composables and the platform's navigation operations.
 // Call the composables inside a page's <script setup> (or any component inside a page).
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
-import { stackState, topPage, type PageHooks, type PageRecord } from './stack'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { addOverlay, stackState, topPage, type PageHooks, type PageRecord } from './stack'
 import type { PageQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -75,6 +75,19 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
 }
+
+/**
+ * For dialogs and popups: while the component is mounted, the back key calls `close` (and the page
+ * stays); `close` should remove the dialog the way its cancel does.
+ */
+export function onOverlayBack(close: () => void): void {
+  const rec = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  let remove: (() => void) | null = null
+  onMounted(() => (remove = addOverlay(rec, close)))
+  onBeforeUnmount(() => remove?.())
+}
+
+export { addOverlay } from './stack'
 
 /** The current page's route (no leading slash), query and id. */
 export function usePage(): { route: string; query: PageQuery; id: number } {

@@ -294,9 +294,45 @@ function backConsumed(from: 'backbutton' | 'navigateBack'): boolean {
   return false
 }
 
-/** The hardware back key: the page may consume it; otherwise back one page, or leave the app. */
+interface Overlay {
+  /** The page the overlay belongs to; null for one drawn above every page. */
+  page: PageRecord | null
+  close: () => void
+}
+const overlays: Overlay[] = []
+
+/**
+ * An open dialog or popup: while it is open, the back key closes it (calls `close`) and the page
+ * stays. The most recently opened one of the top page goes first. Returns the removal function.
+ */
+export function addOverlay(page: PageRecord | null, close: () => void): () => void {
+  const o: Overlay = { page, close }
+  overlays.push(o)
+  return () => {
+    const i = overlays.indexOf(o)
+    if (i >= 0) overlays.splice(i, 1)
+  }
+}
+
+function overlayClosed(): boolean {
+  const top = topPage()
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    const o = overlays[i]
+    if (o.page !== null && o.page !== top) continue
+    try {
+      o.close()
+    } catch (e) {
+      console.error('[page-stack] closing an overlay failed', e)
+    }
+    return true
+  }
+  return false
+}
+
+/** The hardware back key: an open dialog closes; else the page may consume it; else back one page, or leave the app. */
 export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): void {
   if (stackState.closed) return
+  if (from === 'backbutton' && overlayClosed()) return
   if (backConsumed(from)) return
   if (stackState.stack.length > 1) navigateBack({ delta: 1 })
   else quitApp()

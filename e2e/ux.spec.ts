@@ -2,9 +2,11 @@
 // page loads, transport failures on a tap, the session toast, tap targets, long words.
 import type { Page } from '@playwright/test'
 import { test, expect, visibleRoute, type ServerHelpers } from './support/fixtures'
+import { tapTargetMisses } from './support/touch'
 
 const DATA_CENTER = 'pages/home/DataCenter'
 const ORDER_LIST = 'pages/order/list/index'
+const DETAIL = 'pages/order/detail/index'
 const top = (page: Page) => page.locator('.qz-page:visible').first()
 
 async function openSignedIn(page: Page, server: ServerHelpers, hash = '') {
@@ -48,6 +50,120 @@ test.describe('a page whose code fails to load', () => {
       await expect(top(page).locator('.card-box').first()).toBeVisible()
       await expect(page.locator('.qz-load-failed')).toHaveCount(0)
       expect(await visibleRoute(page)).toBe(ORDER_LIST)
+    })
+  }
+})
+
+test('the back key with a dialog open closes the dialog and stays on the page', async ({ page, server }) => {
+  await openSignedIn(page, server)
+  await page.evaluate(`window.__tavri.navigateTo({ url: '/${DETAIL}?tid=610000000101' })`)
+  await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
+  await top(page).getByRole('button', { name: '延长发货' }).click()
+  const dialog = page.getByRole('dialog', { name: '申请延长发货' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('可延长5天')
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(200)
+  expect(await visibleRoute(page)).toBe(DETAIL)
+  // with no dialog open the back key goes back a page as before
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+})
+
+test.describe('the order status row keeps the chosen tab in view', () => {
+  for (const width of [320, 375, 414]) {
+    test(`at ${width} px the tab before the chosen one sits at the left edge`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 700 })
+      await openSignedIn(page, server, ORDER_LIST)
+      const tabs = top(page).locator('.top-bar__tab')
+      const count = await tabs.count()
+      for (let i = 0; i < count; i++) {
+        await tabs.nth(i).click()
+        await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+        // wait for the smooth scroll to settle
+        let last = -1
+        await expect
+          .poll(async () => {
+            const now = await top(page)
+              .locator('.top-bar__row')
+              .evaluate((r) => r.scrollLeft)
+            const settled = now === last
+            last = now
+            return settled
+          })
+          .toBe(true)
+        const box = await top(page)
+          .locator('.top-bar__row')
+          .evaluate((row, idx) => {
+            const r = row.getBoundingClientRect()
+            const t = row.children[idx].getBoundingClientRect()
+            const b = idx > 0 ? row.children[idx - 1].getBoundingClientRect() : null
+            const atEnd = row.scrollLeft >= row.scrollWidth - row.clientWidth - 1
+            return { rl: r.left, rr: r.right, tl: t.left, tr: t.right, bl: b?.left ?? null, atEnd }
+          }, i)
+        const label = `tab ${i} at ${width} px: ${JSON.stringify(box)}`
+        expect(box.tl, label).toBeGreaterThanOrEqual(box.rl - 0.5)
+        expect(box.tr, label).toBeLessThanOrEqual(box.rr + 0.5)
+        if (i > 1 && !box.atEnd) expect(Math.abs(box.bl! - box.rl), label).toBeLessThan(1.5)
+      }
+    })
+  }
+})
+
+test.describe('tap targets are at least 44 x 44 px', () => {
+  const screens: Array<{
+    hash: string
+    signedIn: boolean
+    targets: string[]
+    before?: (p: Page) => Promise<void>
+  }> = [
+    {
+      hash: 'pages/login/Login',
+      signedIn: false,
+      targets: [
+        '[data-test=agree-box]',
+        '[data-test=eye]',
+        '[data-test=link-modify-phone]',
+        '[data-test=link-forget]',
+        '[data-test=link-register]',
+        '[data-test=way-code]',
+      ],
+    },
+    {
+      hash: 'pages/login/Login',
+      signedIn: false,
+      before: (p) => top(p).locator('[data-test=way-code]').click(),
+      targets: ['[data-test=send-code]', '[data-test=way-pwd]'],
+    },
+    {
+      hash: ORDER_LIST,
+      signedIn: true,
+      targets: ['.card-box__copy', '.card-box__chat'],
+    },
+    {
+      hash: ORDER_LIST,
+      signedIn: true,
+      before: (p) => top(p).locator('.top-bar__tab', { hasText: '待发货' }).click(),
+      targets: ['.card-box__ship'],
+    },
+  ]
+  for (const s of screens) {
+    test(`${s.hash}: ${s.targets.join(', ')}`, async ({ page, server }) => {
+      if (s.signedIn) await openSignedIn(page, server, s.hash)
+      else {
+        await page.goto(`/#/${s.hash}`)
+        await page
+          .locator('[data-test=privacy-dialog]')
+          .getByRole('button', { name: '同意', exact: true })
+          .click()
+      }
+      await s.before?.(page)
+      for (const sel of s.targets) {
+        const el = top(page).locator(sel).first()
+        await expect(el).toBeVisible()
+        expect(await tapTargetMisses(el), sel).toEqual([])
+      }
     })
   }
 })

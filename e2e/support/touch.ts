@@ -1,0 +1,34 @@
+// Tap targets: an element's hit area covers at least 44 x 44 px around its centre (the drawn glyph
+// may be smaller; a pseudo-element or padding can grow the area).
+import type { Locator } from '@playwright/test'
+
+export const MIN_TARGET = 44
+
+/** Points of the MIN_TARGET square around the element's centre that do not land on it (empty: fine). */
+export async function tapTargetMisses(target: Locator, size = MIN_TARGET): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded()
+  return target.evaluate((el, s) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const h = s / 2 - 1
+    const misses: string[] = []
+    for (const [dx, dy] of [
+      [-h, -h],
+      [0, -h],
+      [h, -h],
+      [-h, 0],
+      [h, 0],
+      [-h, h],
+      [0, h],
+      [h, h],
+    ]) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy)
+      if (!hit || !el.contains(hit))
+        misses.push(
+          `(${dx > 0 ? '+' : ''}${dx}, ${dy > 0 ? '+' : ''}${dy}) hits ${hit ? hit.outerHTML.slice(0, 80) : 'nothing'}`,
+        )
+    }
+    return misses
+  }, size)
+}

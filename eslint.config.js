@@ -41,6 +41,25 @@ export default tseslint.config(
     },
   },
   {
+    // SQL lives in server/src/db/repositories/ (and the IM service's store); handlers call those.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/im/store.ts', 'server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec)$/][callee.object.name='db']",
+          message: 'SQL belongs in server/src/db/repositories/; call app.repos.<domain> instead.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(prepare|exec)$/] > MemberExpression > MemberExpression[property.name='db']",
+          message: 'SQL belongs in server/src/db/repositories/; call app.repos.<domain> instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['im-client/**/*.ts'],
     rules: {
       'no-restricted-globals': [

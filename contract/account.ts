@@ -35,6 +35,8 @@ export interface EditPhoneReply {
 
 /** One agreement of an agreement reply's list. */
 export interface AgreementRecord {
+  id?: number
+  title?: string
   content?: string
 }
 

@@ -78,6 +78,9 @@ export interface OrderListRecord extends OrderListDeadlines {
 export interface OrderListPage {
   list: OrderListRecord[]
   total: number | string
+  /** The page sent back as asked for. */
+  pageNum?: number
+  pageSize?: number
 }
 
 export interface ReturnPolicy {
@@ -90,6 +93,7 @@ export interface OrderDetailRecord {
   status?: OrderStatusCode | string
   tid?: string
   user_id?: string
+  nickname?: string
   currency?: string
   pic_path?: string
   title?: string

@@ -9,6 +9,7 @@ import qs from 'qs'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db } from './db/index.ts'
+import { createRepositories } from './db/repositories/index.ts'
 import type { Settings } from './settings.ts'
 import { checkToken } from './auth/session.ts'
 import { fail, ERR } from './http/envelope.ts'
@@ -36,6 +37,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 12 * 1024 * 1024,
   })
   app.decorate('db', options.db)
+  app.decorate('repos', createRepositories(options.db))
   app.decorate('settings', options.settings)
   app.decorate('now', options.now ?? (() => Date.now()))
   app.decorate('imHub', createImHub(app))

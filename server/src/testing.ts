@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { openDatabase, type Db } from './db/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { issueToken } from './auth/session.ts'
+import { accountsRepository } from './db/repositories/accounts.ts'
 import { DEMO_SUPPLIER } from './db/seed/demo.ts'
 
 export interface TestApp {
@@ -35,9 +36,7 @@ export async function makeTestApp(overrides: Partial<Settings> = {}, now = Date.
     settings,
     clock,
     tokenFor(account = DEMO_SUPPLIER.account!) {
-      const row = db
-        .prepare('SELECT id FROM accounts WHERE account = ? OR uid = ? OR phone = ?')
-        .get(account, account, account) as { id: number } | undefined
+      const row = accountsRepository(db).byAnyName(account)
       if (!row) throw new Error(`no account ${account}`)
       return issueToken(db, row.id, settings.sessionTtlMs, clock.now)
     },

@@ -2,12 +2,15 @@
 import 'fastify'
 import type { AccountRow } from './auth/session.ts'
 import type { Db } from './db/index.ts'
+import type { Repositories } from './db/repositories/index.ts'
 import type { Settings } from './settings.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** The data access of every domain (`db/repositories/`); handlers use these, never SQL. */
+    repos: Repositories
     /** Clock of the stand-in (ms); tests may replace it. */
     now: () => number
     /** preHandler: answers -100/-101/-102 unless a valid token of a supplier is sent. */

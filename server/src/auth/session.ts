@@ -2,43 +2,19 @@
 // older tokens (-101); an expired token answers -100, an unknown one -102.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { accountsRepository, type AccountRow } from '../db/repositories/accounts.ts'
+import { sessionsRepository } from '../db/repositories/sessions.ts'
+
+export type { AccountRow }
 
 export const SESSION_EXPIRED = -100
 export const SESSION_REPLACED = -101
 export const SESSION_UNKNOWN = -102
 
-export interface AccountRow {
-  id: number
-  uid: string
-  type: 'supplier' | 'distributor' | 'service'
-  account: string | null
-  phone: string | null
-  password_hash: string | null
-  pay_password_hash: string | null
-  status: string
-  im_token: string
-  shop_logo: string
-  shop_name: string
-  nick: string
-  avatar: string
-  created_at: number
-}
-
 /** Issues a new token for the account and marks its older tokens as replaced. */
 export function issueToken(db: Db, accountId: number, ttlMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.transaction(() => {
-    db.prepare('UPDATE sessions SET replaced_at = ? WHERE account_id = ? AND replaced_at IS NULL').run(
-      now,
-      accountId,
-    )
-    db.prepare('INSERT INTO sessions (token, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      token,
-      accountId,
-      now,
-      now + ttlMs,
-    )
-  })()
+  sessionsRepository(db).replaceWith(token, accountId, now, now + ttlMs)
   return token
 }
 
@@ -55,23 +31,16 @@ export function checkToken(db: Db, token: unknown, now = Date.now()): SessionChe
   if (typeof token !== 'string' || token === '') {
     return { ok: false, code: SESSION_UNKNOWN, msg: '请先登录' }
   }
-  const row = db
-    .prepare('SELECT account_id, expires_at, replaced_at FROM sessions WHERE token = ?')
-    .get(token) as { account_id: number; expires_at: number; replaced_at: number | null } | undefined
+  const row = sessionsRepository(db).find(token)
   if (!row) return { ok: false, code: SESSION_UNKNOWN, msg: '登录信息无效，请重新登录' }
   if (row.replaced_at !== null) return { ok: false, code: SESSION_REPLACED, msg: '账号已在其他设备登录' }
   if (row.expires_at <= now) return { ok: false, code: SESSION_EXPIRED, msg: '登录已过期，请重新登录' }
-  const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(row.account_id) as
-    AccountRow | undefined
+  const account = accountsRepository(db).byId(row.account_id)
   if (!account) return { ok: false, code: SESSION_UNKNOWN, msg: '登录信息无效，请重新登录' }
   return { ok: true, account }
 }
 
 /** Makes every token of the account invalid from now on (used when credentials change). */
 export function expireTokens(db: Db, accountId: number, now = Date.now()): void {
-  db.prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?').run(
-    now,
-    accountId,
-    now,
-  )
+  sessionsRepository(db).expireAll(accountId, now)
 }

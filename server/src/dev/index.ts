@@ -10,11 +10,7 @@ const core: FastifyPluginAsync = async (app) => {
   app.get('/sms', async (request) => {
     const phone = readInput(request).text('phone', { trim: false })
     if (!phone) return fail(ERR.badInput, 'phone is required')
-    const row = app.db
-      .prepare(
-        'SELECT phone, type, code, created_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone)
+    const row = app.repos.smsCodes.lastSentTo(phone)
     return row ? ok(row) : fail(ERR.notFound, 'no code sent to this phone')
   })
 
@@ -26,19 +22,7 @@ const core: FastifyPluginAsync = async (app) => {
   // A session for a demo account without going through the login screen (tests, trying pages).
   app.post('/session', async (request) => {
     const name = readInput(request).text('account', { trim: false })
-    const account = app.db
-      .prepare('SELECT * FROM accounts WHERE account = ? OR uid = ? OR phone = ?')
-      .get(name, name, name) as
-      | {
-          id: number
-          account: string
-          uid: string
-          status: string
-          im_token: string
-          shop_logo: string
-          type: string
-        }
-      | undefined
+    const account = app.repos.accounts.byAnyName(name)
     if (!account) return fail(ERR.notFound, 'unknown account')
     const token = issueToken(app.db, account.id, app.settings.sessionTtlMs, app.now())
     return ok({

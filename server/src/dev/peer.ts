@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ok, fail, ERR } from '../http/envelope.ts'
+import { readInput } from '../http/input.ts'
 import { DEMO_SUPPLIER } from '../db/seed/demo.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -16,14 +17,6 @@ export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket?.remoteAddress ?? '')
 }
 
-interface PeerRow {
-  uid: string
-  type: string
-  nick: string
-  avatar: string
-  im_token: string
-}
-
 const MAX_CARDS = 10
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -31,31 +24,27 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!isLoopback(request)) return reply.code(404).send('Not found')
   })
 
-  const peerRow = (uid: string) =>
-    app.db
-      .prepare("SELECT uid, type, nick, avatar, im_token FROM accounts WHERE uid = ? AND type <> 'supplier'")
-      .get(uid) as PeerRow | undefined
+  const accounts = app.repos.accounts
+  const peerRow = (uid: string) => {
+    const row = accounts.byUid(uid)
+    return row && row.type !== 'supplier' ? row : undefined
+  }
 
   app.get('/api/accounts', async () => {
-    const peers = app.db
-      .prepare(
-        "SELECT uid, type, nick, avatar FROM accounts WHERE type IN ('distributor', 'service') AND im_token <> '' ORDER BY type, uid",
-      )
-      .all()
-    const supplier = app.db
-      .prepare('SELECT uid, nick, avatar FROM accounts WHERE uid = ?')
-      .get(DEMO_SUPPLIER.uid) as { uid: string; nick: string; avatar: string } | undefined
+    const peers = accounts.chatPeers()
+    const supplier = accounts.byUid(DEMO_SUPPLIER.uid)
     return ok({
       appkey: app.settings.nimAppKey,
-      supplier: supplier ? { ...supplier, uid: supplier.uid.toLowerCase() } : null,
+      supplier: supplier
+        ? { uid: supplier.uid.toLowerCase(), nick: supplier.nick, avatar: supplier.avatar }
+        : null,
       peers,
     })
   })
 
   // The IM token of a peer account; supplier accounts are not handed out here.
   app.post('/api/login', async (request) => {
-    const body = (request.body ?? {}) as { uid?: unknown }
-    const uid = typeof body.uid === 'string' ? body.uid : ''
+    const uid = readInput(request).text('uid', { trim: false })
     const row = uid ? peerRow(uid) : undefined
     if (!row || !row.im_token) return fail(ERR.notFound, 'unknown peer account')
     return ok({ uid: row.uid.toLowerCase(), nick: row.nick, im_token: row.im_token })
@@ -63,28 +52,9 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   // Goods and order cards the peer can send: the demo supplier's orders with this peer first.
   app.get('/api/cards', async (request) => {
-    const q = (request.query ?? {}) as { uid?: unknown }
-    const uid = typeof q.uid === 'string' ? q.uid : ''
+    const uid = readInput(request).text('uid', { trim: false })
     if (!uid || !peerRow(uid)) return fail(ERR.notFound, 'unknown peer account')
-    const rows = app.db
-      .prepare(
-        `SELECT o.tid, o.title, o.pic_path, o.item_id, o.total_price, o.good_includingtax_price AS price,
-                o.created_at, o.itemnum, o.currency_code
-           FROM orders o JOIN accounts a ON a.id = o.supplier_id
-          WHERE a.uid = ?
-          ORDER BY (o.user_id = ?) DESC, o.created_at DESC LIMIT 50`,
-      )
-      .all(DEMO_SUPPLIER.uid, uid) as Array<{
-      tid: string
-      title: string
-      pic_path: string
-      item_id: string
-      total_price: string
-      price: string
-      created_at: number
-      itemnum: number
-      currency_code: string
-    }>
+    const rows = app.repos.orders.cardsForBuyer(DEMO_SUPPLIER.uid, uid, 50)
     const orders = rows.slice(0, MAX_CARDS).map((r) => ({
       tid: r.tid,
       pic_path: r.pic_path,

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3'
 import { WebSocket } from 'ws'
 import { loadSettings } from '../settings.ts'
 import { DEMO_DISTRIBUTOR, DEMO_SUPPLIER } from '../db/seed/demo.ts'
+import { accountsRepository } from '../db/repositories/accounts.ts'
 import { IM_PATH, type ImMessage } from '../../../contract/im.ts'
 import { ImClient, type SocketConstructor } from '../../../im-client/index.ts'
 
@@ -43,8 +44,7 @@ async function main(): Promise<void> {
   const url = arg('--url') ?? `ws://${settings.host}:${settings.port}${IM_PATH}`
 
   const db = new Database(join(settings.dataDir, 'tavri.sqlite'), { readonly: true, fileMustExist: true })
-  const row = db.prepare('SELECT im_token, nick FROM accounts WHERE uid = ?').get(account) as
-    { im_token: string; nick: string } | undefined
+  const row = accountsRepository(db).byUid(account)
   db.close()
   if (!row || !row.im_token) {
     console.error(

@@ -35,7 +35,7 @@ export async function startImServer(overrides: Partial<Settings> = {}, now?: num
     url,
     port,
     client(uid, extra = {}) {
-      const row = t.db.prepare('SELECT im_token FROM accounts WHERE uid = ?').get(uid) as { im_token: string }
+      const row = t.app.repos.accounts.byUid(uid)
       const c = new ImClient({
         appkey: t.settings.nimAppKey,
         account: uid,

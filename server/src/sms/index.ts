@@ -4,6 +4,7 @@
 // they are never part of a reply.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { smsCodesRepository } from '../db/repositories/sms-codes.ts'
 import { ERR } from '../http/envelope.ts'
 
 /** Purposes a code can be asked for. */
@@ -55,34 +56,16 @@ export interface SmsContext {
 
 export type SmsResult = { ok: true } | { ok: false; errcode: number; msg: string }
 
-interface CodeRow {
-  id: number
-  code: string
-  created_at: number
-  expires_at: number
-  used_at: number | null
-  wrong_tries: number
-}
-
-function newest(db: Db, phone: string, type: SmsType): CodeRow | undefined {
-  return db
-    .prepare(
-      'SELECT id, code, created_at, expires_at, used_at, wrong_tries FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(phone, type) as CodeRow | undefined
-}
-
 /** Sends a fresh code to an 11-digit phone for a purpose, unless one went out less than a minute ago. */
 export function sendCode(ctx: SmsContext, phone: string, type: SmsType): SmsResult {
-  const last = newest(ctx.db, phone, type)
+  const codes = smsCodesRepository(ctx.db)
+  const last = codes.newest(phone, type)
   if (last && ctx.now - last.created_at < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - last.created_at)) / 1000)
     return { ok: false, errcode: SMS_ERR.tooOften, msg: `验证码发送过于频繁，请${wait}秒后再试` }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db
-    .prepare('INSERT INTO sms_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, type, code, ctx.now, ctx.now + CODE_TTL_MS)
+  codes.add(phone, type, code, ctx.now, ctx.now + CODE_TTL_MS)
   ctx.logCode?.(phone, type, code)
   return { ok: true }
 }
@@ -106,7 +89,8 @@ export function checkCode(
 ): SmsResult {
   const typed = typeof code === 'string' ? code.trim() : ''
   if (typed === '') return { ok: false, errcode: ERR.badInput, msg: '请输入验证码' }
-  const row = newest(ctx.db, phone, type)
+  const codes = smsCodesRepository(ctx.db)
+  const row = codes.newest(phone, type)
   if (!row) return { ok: false, errcode: SMS_ERR.noCode, msg: '请先获取验证码' }
   if (row.used_at !== null) return { ok: false, errcode: SMS_ERR.used, msg: '验证码已使用，请重新获取' }
   if (row.wrong_tries >= MAX_WRONG_TRIES) {
@@ -116,11 +100,11 @@ export function checkCode(
     return { ok: false, errcode: SMS_ERR.expired, msg: '验证码已过期，请重新获取' }
   if (!sameCode(typed, row.code)) {
     const tries = row.wrong_tries + 1
-    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id)
+    codes.setWrongTries(row.id, tries)
     return tries >= MAX_WRONG_TRIES
       ? { ok: false, errcode: SMS_ERR.voided, msg: '验证码错误次数过多，请重新获取' }
       : { ok: false, errcode: SMS_ERR.wrong, msg: '验证码错误' }
   }
-  if (consume) ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now, row.id)
+  if (consume) codes.markUsed(row.id, ctx.now)
   return { ok: true }
 }

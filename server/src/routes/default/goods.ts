@@ -4,7 +4,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, fail, ERR, type Envelope } from '../../http/envelope.ts'
 import {
-  goodsRepository,
   GOODS_SORT_KEYS,
   type GoodsChange,
   type GoodsFilter,
@@ -119,7 +118,7 @@ export function readListForm(
 
 const goods: FastifyPluginAsync = async (app) => {
   const guard = { preHandler: app.requireSupplier }
-  const repo = goodsRepository(app.db)
+  const repo = app.repos.goods
 
   app.get('/Goods/allStateGoodsCount', guard, async (request) => ok(repo.counts(request.supplier.id)))
 

@@ -1,13 +1,20 @@
 // Order controller: the supplier's order list and detail, the shipping notice, the delivery-time
 // extensions and the supplier's remark. Every action works only on the signed-in supplier's orders.
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from '../../db/index.ts'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput, text } from '../../http/input.ts'
+import type { OrderRow, Shipment } from '../../db/repositories/orders.ts'
 import {
   ORDER_STATUS_CODES,
   ERRCODE_ALREADY_DONE,
   REMARK_CLOSED_STATUSES,
+  type ApplyExtendLimits,
+  type OrderDetailRecord,
+  type OrderDetailReply,
+  type OrderListPage,
+  type OrderListRecord,
+  type ReturnPolicy,
+  type ShipGoodsRecord,
 } from '../../../../contract/order.ts'
 
 export const DAY_SECONDS = 24 * 3600
@@ -16,13 +23,6 @@ export const RECEIPT_PERIOD_DAYS = 10
 export const REMARK_MAX = 100
 export const WAYBILL_MAX = 30
 
-export type OrderRow = Record<string, any> & {
-  id: number
-  tid: string
-  supplier_id: number
-  status: string
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Local time as "YYYY-MM-DD HH:mm:ss"; empty for no time. */
@@ -30,13 +30,6 @@ export function formatTime(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return ''
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** The supplier's order with that number, or nothing (another supplier's order counts as none). */
-export function findOwnOrder(db: Db, supplierId: number, tid: string): OrderRow | undefined {
-  if (!tid) return undefined
-  return db.prepare('SELECT * FROM orders WHERE tid = ? AND supplier_id = ?').get(tid, supplierId) as
-    OrderRow | undefined
 }
 
 /** Start of a day ("YYYY-MM-DD", local) or a time in ms; null when it is neither; undefined when empty. */
@@ -51,7 +44,7 @@ function timeBound(value: unknown, endOfDay: boolean): number | null | undefined
   return endOfDay ? d.getTime() + DAY_SECONDS * 1000 - 1 : d.getTime()
 }
 
-export function listRecord(row: OrderRow) {
+export function listRecord(row: OrderRow): OrderListRecord {
   return {
     tid: row.tid,
     order_status: row.status,
@@ -80,7 +73,7 @@ export function listRecord(row: OrderRow) {
   }
 }
 
-function parsePolicy(textValue: string) {
+function parsePolicy(textValue: string): Required<ReturnPolicy> {
   try {
     const p = JSON.parse(textValue) as { supplier_problem?: unknown; user_problem?: unknown }
     const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [])
@@ -90,7 +83,7 @@ function parsePolicy(textValue: string) {
   }
 }
 
-export function detailRecord(row: OrderRow) {
+export function detailRecord(row: OrderRow): OrderDetailRecord {
   return {
     status: row.status,
     tid: row.tid,
@@ -167,6 +160,7 @@ const NO_ORDER = '订单不存在'
 
 const order: FastifyPluginAsync = async (app) => {
   const guard = { preHandler: app.requireSupplier }
+  const orders = app.repos.orders
   const nowSec = () => Math.floor(app.now() / 1000)
 
   app.get('/order/allorderlist', guard, async (request) => {
@@ -183,50 +177,30 @@ const order: FastifyPluginAsync = async (app) => {
     const start = timeBound(input.raw('creat_start_time'), false)
     const end = timeBound(input.raw('creat_end_time'), true)
     if (start === null || end === null) return fail(ERR.badInput, '时间参数有误')
-    const where = ['supplier_id = ?']
-    const args: unknown[] = [request.supplier.id]
-    if (status) {
-      where.push('status = ?')
-      args.push(status)
-    }
-    const userId = input.text('user_id').toLowerCase()
-    if (userId) {
-      where.push('lower(user_id) = ?')
-      args.push(userId)
-    }
-    const title = input.text('title')
-    if (title) {
-      where.push("title LIKE ? ESCAPE '\\'")
-      args.push(`%${title.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
-    }
-    if (start !== undefined) {
-      where.push('created_at >= ?')
-      args.push(start)
-    }
-    if (end !== undefined) {
-      where.push('created_at <= ?')
-      args.push(end)
-    }
-    const cond = where.join(' AND ')
-    const total = (
-      app.db.prepare(`SELECT count(*) AS n FROM orders WHERE ${cond}`).get(...args) as { n: number }
-    ).n
-    const rows = app.db
-      .prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
-    return ok({ list: rows.map(listRecord), total, pageNum, pageSize })
+    const { rows, total } = orders.list(
+      request.supplier.id,
+      {
+        status,
+        userId: input.text('user_id'),
+        title: input.text('title'),
+        createdFrom: start,
+        createdTo: end,
+      },
+      { num: pageNum, size: pageSize },
+    )
+    return ok<OrderListPage>({ list: rows.map(listRecord), total, pageNum, pageSize })
   })
 
   app.get('/order/detailinfo', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('tid'))
+    const row = orders.findOwn(request.supplier.id, readInput(request).text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    return ok({ list: detailRecord(row) })
+    return ok<OrderDetailReply>({ list: detailRecord(row) })
   })
 
   app.get('/order/writeSendNoticeCheck', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('order_id'))
+    const row = orders.findOwn(request.supplier.id, readInput(request).text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    return ok([
+    return ok<ShipGoodsRecord[]>([
       {
         pic_path: row.pic_path,
         title: row.title,
@@ -240,12 +214,12 @@ const order: FastifyPluginAsync = async (app) => {
 
   app.post('/order/confirmShipment', guard, async (request) => {
     const input = readInput(request)
-    const row = findOwnOrder(app.db, request.supplier.id, input.text('order_id'))
+    const row = orders.findOwn(request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     const sent = input.raw('shipmentArr')
     const list = Array.isArray(sent) ? sent : sent && typeof sent === 'object' ? Object.values(sent) : []
     if (list.length === 0) return fail(ERR.badInput, '请填写发货信息')
-    const records: Array<{ no: string; sku: string; title: string; number: number }> = []
+    const shipments: Shipment[] = []
     for (const item of list) {
       if (!item || typeof item !== 'object') return fail(ERR.badInput, '发货信息有误')
       const r = item as Record<string, unknown>
@@ -255,66 +229,48 @@ const order: FastifyPluginAsync = async (app) => {
       const sku = text(r.skuId).trim()
       if (sku !== '' && sku !== row.sku_id) return fail(ERR.badInput, '发货商品与订单不符')
       const number = Number(text(r.number) || row.itemnum)
-      records.push({
-        no,
-        sku: sku || row.sku_id,
-        title: text(r.skuTitle),
+      shipments.push({
+        logisticsNo: no,
+        skuId: sku || row.sku_id,
+        skuTitle: text(r.skuTitle),
         number: Number.isFinite(number) ? number : 0,
       })
     }
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不是待发货状态，无法发货')
     const now = app.now()
-    const logiName = row.user_choose_logi_name || '快递'
-    app.db.transaction(() => {
-      const insert = app.db.prepare(
-        'INSERT INTO order_shipments (order_id, logistics_no, sku_id, sku_title, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      for (const r of records) insert.run(row.id, r.no, r.sku, r.title, r.number, now)
-      app.db
-        .prepare(
-          `UPDATE orders SET status = 'WAIT_BUYER_CONFIRM_GOODS', logi_no = ?, logi_name = ?, consign_at = ?,
-             receipt_time = ?, is_apply_extend_delivery = '0', is_expand_receive = '-1', expand_surplus_time = 5,
-             expand_receive_done = 0, expand_delivery_time = 0 WHERE id = ?`,
-        )
-        .run(records[0].no, logiName, now, Math.floor(now / 1000) + RECEIPT_PERIOD_DAYS * DAY_SECONDS, row.id)
-      app.db.prepare('DELETE FROM order_trajectories WHERE order_id = ?').run(row.id)
-      app.db
-        .prepare('INSERT INTO order_trajectories (order_id, seq, status, at, content) VALUES (?, 1, ?, ?, ?)')
-        .run(row.id, '已发货', now, `商家已发货，${logiName}运单号：${records[0].no}`)
-    })()
+    orders.ship(row, shipments, {
+      logiName: row.user_choose_logi_name || '快递',
+      at: now,
+      receiptTime: Math.floor(now / 1000) + RECEIPT_PERIOD_DAYS * DAY_SECONDS,
+    })
     return ok(undefined, '发货成功')
   })
 
   app.get('/order/getApplyExtendDeliveryTime', guard, async (request) => {
-    const row = findOwnOrder(app.db, request.supplier.id, readInput(request).text('tid'))
+    const row = orders.findOwn(request.supplier.id, readInput(request).text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
     if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货')
     if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
-    return ok({ remain_times: row.extend_delivery_max })
+    return ok<ApplyExtendLimits>({ remain_times: row.extend_delivery_max })
   })
 
   app.post('/order/applyExtendDeliveryTime', guard, async (request) => {
     const input = readInput(request)
-    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
+    const row = orders.findOwn(request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
     if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货，请勿重复申请')
     if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
     const days = extensionDays(input.raw('extend_time'), row.extend_delivery_max)
     if (typeof days === 'string') return fail(ERR.badInput, days)
-    const base = Math.max(row.deliver_deadline, nowSec())
-    app.db
-      .prepare(
-        "UPDATE orders SET deliver_deadline = ?, is_apply_extend_delivery = '0', extend_delivery_applied = 1 WHERE id = ?",
-      )
-      .run(base + days * DAY_SECONDS, row.id)
+    orders.extendDelivery(row.id, Math.max(row.deliver_deadline, nowSec()) + days * DAY_SECONDS)
     return ok(undefined, `已延长发货${days}天`)
   })
 
   app.post('/order/examineExpand', guard, async (request) => {
     const input = readInput(request)
-    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
+    const row = orders.findOwn(request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     const type = input.text('type')
     if (type !== '1' && type !== '2') return fail(ERR.badInput, '请选择同意或拒绝')
@@ -325,39 +281,36 @@ const order: FastifyPluginAsync = async (app) => {
     }
     if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
     if (type === '1') {
-      app.db
-        .prepare(
-          'UPDATE orders SET receipt_time = ?, expand_delivery_time = 0, expand_request_answered = 1 WHERE id = ?',
-        )
-        .run(Math.max(row.receipt_time, nowSec()) + row.expand_delivery_time * DAY_SECONDS, row.id)
+      orders.answerReceiveRequest(
+        row.id,
+        Math.max(row.receipt_time, nowSec()) + row.expand_delivery_time * DAY_SECONDS,
+      )
       return ok(undefined, '已同意延长收货')
     }
-    app.db
-      .prepare('UPDATE orders SET expand_delivery_time = 0, expand_request_answered = 1 WHERE id = ?')
-      .run(row.id)
+    orders.answerReceiveRequest(row.id, null)
     return ok(undefined, '已拒绝延长收货')
   })
 
   app.post('/order/setExpandDeliveryTime', guard, async (request) => {
     const input = readInput(request)
-    const row = findOwnOrder(app.db, request.supplier.id, input.text('tid'))
+    const row = orders.findOwn(request.supplier.id, input.text('tid'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
     if (row.expand_receive_done) return fail(ERRCODE_ALREADY_DONE, '您已延长过收货时间，请勿重复操作')
     if (row.is_expand_receive !== '-1') return fail(ERR.refused, '该订单不能延长收货')
     const days = extensionDays(input.raw('extend_time'), row.expand_surplus_time)
     if (typeof days === 'string') return fail(ERR.badInput, days)
-    app.db
-      .prepare(
-        "UPDATE orders SET receipt_time = ?, expand_surplus_time = ?, is_expand_receive = '1', expand_receive_done = 1 WHERE id = ?",
-      )
-      .run(Math.max(row.receipt_time, nowSec()) + days * DAY_SECONDS, row.expand_surplus_time - days, row.id)
+    orders.extendReceive(
+      row.id,
+      Math.max(row.receipt_time, nowSec()) + days * DAY_SECONDS,
+      row.expand_surplus_time - days,
+    )
     return ok(undefined, `已延长收货${days}天`)
   })
 
   app.get('/order/editremark', guard, async (request) => {
     const input = readInput(request)
-    const row = findOwnOrder(app.db, request.supplier.id, input.text('order_id'))
+    const row = orders.findOwn(request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
     const sentRemark = input.raw('order_remark')
     if (sentRemark !== undefined && typeof sentRemark !== 'string') return fail(ERR.badInput, '备注内容有误')
@@ -365,7 +318,7 @@ const order: FastifyPluginAsync = async (app) => {
     if ([...remark].length > REMARK_MAX) return fail(ERR.badInput, `备注最多${REMARK_MAX}个字`)
     if ((REMARK_CLOSED_STATUSES as readonly string[]).includes(row.status))
       return fail(ERR.refused, '订单已关闭，不能修改备注')
-    app.db.prepare('UPDATE orders SET supplier_remarks = ? WHERE id = ?').run(remark, row.id)
+    orders.setSupplierRemark(row.id, remark)
     return ok(undefined, '备注保存成功')
   })
 }

@@ -2,15 +2,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
+import type { RealTimeReport } from '../../../../contract/order.ts'
 
 const platformReport: FastifyPluginAsync = async (app) => {
   app.get('/platformReport/getRealTime', { preHandler: app.requireSupplier }, async (request) => {
     const currency = readInput(request).text('currency') || '1'
     if (!/^\d{1,3}$/.test(currency)) return fail(ERR.badInput, '币种参数有误')
-    const row = app.db
-      .prepare('SELECT pay, user, money FROM realtime_reports WHERE supplier_id = ? AND currency = ?')
-      .get(request.supplier.id, currency) as { pay: number; user: number; money: string } | undefined
-    return ok(row ?? { pay: 0, user: 0, money: '0.00' })
+    const row = app.repos.reports.realTime(request.supplier.id, currency)
+    return ok<RealTimeReport>(row ?? { pay: 0, user: 0, money: '0.00' })
   })
 }
 

@@ -2,13 +2,12 @@
 // with a reason, one goods item or a comma-joined list, all or nothing.
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ERR } from '../../http/envelope.ts'
-import { goodsRepository } from '../../db/repositories/goods.ts'
 import { goodsParams, runBatch, textField } from '../default/goods.ts'
 import { GOODS_STATE } from '../../../../contract/goods.ts'
 
 const goods: FastifyPluginAsync = async (app) => {
   const guard = { preHandler: app.requireSupplier }
-  const repo = goodsRepository(app.db)
+  const repo = app.repos.goods
 
   app.post('/goods/updateGoodsStatus', guard, async (request) => {
     const p = goodsParams(request)

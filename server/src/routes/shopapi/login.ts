@@ -5,13 +5,14 @@ import { readInput } from '../../http/input.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { expireTokens } from '../../auth/session.ts'
-import { accountByPhone, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
+import { LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone, sendCode } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
+import type { RechargeCodeReply } from '../../../../contract/account.ts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const resettable = (phone: string) => {
-    const account = accountByPhone(app.db, phone)
+    const account = app.repos.accounts.byPhone(phone)
     return account && account.type !== 'service' ? account : undefined
   }
 
@@ -21,9 +22,11 @@ const plugin: FastifyPluginAsync = async (app) => {
     const account = resettable(phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册')
     // The app tells a distributor that this is not its app; no code is sent then.
-    if (account.type !== 'supplier') return ok({ type: account.type })
+    if (account.type !== 'supplier') return ok<RechargeCodeReply>({ type: account.type })
     const sent = sendCode(smsContext(app), phone, 'supplierForget')
-    return sent.ok ? ok({ type: account.type }, '验证码已发送') : fail(sent.errcode, sent.msg)
+    return sent.ok
+      ? ok<RechargeCodeReply>({ type: account.type }, '验证码已发送')
+      : fail(sent.errcode, sent.msg)
   })
 
   app.post('/Login/rechargePasswordCode', async (request) => {
@@ -51,9 +54,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     }
     const check = checkCode(smsContext(app), phone, 'supplierForget', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
-    app.db
-      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-      .run(hashPassword(password), account.id)
+    app.repos.accounts.setPasswordHash(account.id, hashPassword(password))
     expireTokens(app.db, account.id, app.now())
     return ok(undefined, '密码重置成功，请重新登录')
   })

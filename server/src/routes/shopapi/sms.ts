@@ -2,7 +2,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
-import { accountByPhone } from '../../auth/accounts.ts'
 import { normalizePhone, sendCode, type SmsType } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 
@@ -15,7 +14,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const type = input.text('type') as SmsType
     if (!SHOP_TYPES.includes(type)) return fail(ERR.badInput, '验证码类型有误')
-    const account = accountByPhone(app.db, phone)
+    const account = app.repos.accounts.byPhone(phone)
     if (type === 'supplierLog' && (!account || account.type === 'service')) {
       return fail(ERR.notFound, '该手机号未注册')
     }

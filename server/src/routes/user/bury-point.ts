@@ -15,26 +15,19 @@ const plugin: FastifyPluginAsync = async (app) => {
     const time = (name: string) => input.int(name, { min: 0 }) ?? null
     const check = checkToken(app.db, request.headers.token, app.now())
     const accountId = check.ok ? check.account.id : null
-    const opType = time('op_type')
-    app.db
-      .prepare(
-        `INSERT INTO browse_records
-          (account_id, url, old_url, in_time, out_time, op_type, uid, equipment_brand, equipment_type, operating_system, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        accountId,
-        text('url'),
-        text('old_url'),
-        time('in_time'),
-        time('out_time'),
-        opType,
-        text('uid'),
-        text('equipment_brand'),
-        text('equipment_type'),
-        text('operating_system'),
-        app.now(),
-      )
+    app.repos.browse.add({
+      accountId,
+      url: text('url'),
+      oldUrl: text('old_url'),
+      inTime: time('in_time'),
+      outTime: time('out_time'),
+      opType: time('op_type'),
+      uid: text('uid'),
+      equipmentBrand: text('equipment_brand'),
+      equipmentType: text('equipment_type'),
+      operatingSystem: text('operating_system'),
+      at: app.now(),
+    })
     return ok()
   })
 }

@@ -4,11 +4,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
-import { accountByPhone } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
-import type { AccountRow } from '../../auth/session.ts'
-import type { Db } from '../../db/index.ts'
+import type {
+  DiscernAccountReply,
+  EditPhoneReply,
+  VerifySupplierReply,
+} from '../../../../contract/account.ts'
 
 export const EDIT_PHONE_ERR = {
   underReview: 12002,
@@ -23,41 +25,19 @@ export const IDENTITY_CHECK_TTL_MS = 30 * 60 * 1000
 
 const UNDER_REVIEW_MSG = '该账号的手机号修改申请正在审核中，请耐心等待审核结果'
 
-interface Profile {
-  idcard_type: string
-  holder_name: string
-  idcard: string
-  manager_real_name: string
-  manager_phone: string
-}
-
-function profileOf(db: Db, accountId: number): Profile {
-  const row = db.prepare('SELECT * FROM supplier_profiles WHERE account_id = ?').get(accountId) as
-    Profile | undefined
-  return row ?? { idcard_type: '1', holder_name: '', idcard: '', manager_real_name: '', manager_phone: '' }
-}
-
-function hasPendingChange(db: Db, accountId: number): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM phone_change_requests WHERE account_id = ? AND status = 'pending' LIMIT 1")
-      .get(accountId) !== undefined
-  )
-}
-
-function supplierByPhone(db: Db, phone: string): AccountRow | undefined {
-  const account = accountByPhone(db, phone)
-  return account?.type === 'supplier' ? account : undefined
-}
-
 const plugin: FastifyPluginAsync = async (app) => {
+  const accounts = app.repos.accounts
+  const supplierByPhone = (phone: string) => {
+    const account = accounts.byPhone(phone)
+    return account?.type === 'supplier' ? account : undefined
+  }
   app.post('/editPhone/discernAccount', async (request) => {
     const phone = normalizePhone(readInput(request).text('phone'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const account = supplierByPhone(app.db, phone)
+    const account = supplierByPhone(phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册供应商账号')
-    if (hasPendingChange(app.db, account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
-    return ok({ idcard_type: profileOf(app.db, account.id).idcard_type })
+    if (accounts.hasPendingPhoneChange(account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
+    return ok<DiscernAccountReply>({ idcard_type: accounts.profile(account.id).idcard_type })
   })
 
   app.post('/editPhone/verifySupplier', async (request) => {
@@ -67,10 +47,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     const name = input.text('name')
     const idcard = input.text('idcard')
     if (name === '' || idcard === '') return fail(ERR.badInput, '请输入姓名和证件号')
-    const account = supplierByPhone(app.db, phone)
+    const account = supplierByPhone(phone)
     if (!account) return fail(ERR.notFound, '该手机号未注册供应商账号')
-    if (hasPendingChange(app.db, account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
-    const profile = profileOf(app.db, account.id)
+    if (accounts.hasPendingPhoneChange(account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
+    const profile = accounts.profile(account.id)
     const type = input.text('idcard_type') || profile.idcard_type
     const matches =
       profile.holder_name !== '' &&
@@ -79,12 +59,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       name === profile.holder_name &&
       idcard.toUpperCase() === profile.idcard.toUpperCase()
     if (!matches) return fail(EDIT_PHONE_ERR.identityMismatch, '身份信息与账号不符，请核对后重新输入')
-    app.db
-      .prepare(
-        'INSERT INTO phone_change_checks (account_id, checked_at) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET checked_at = excluded.checked_at',
-      )
-      .run(account.id, app.now())
-    return ok({ supplier_id: account.id })
+    accounts.recordIdentityCheck(account.id, app.now())
+    return ok<VerifySupplierReply>({ supplier_id: account.id })
   })
 
   app.post('/editPhone/editPhone', async (request) => {
@@ -93,35 +69,26 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
     const supplierId = input.positiveInt('supplier_id')
     if (!supplierId) return fail(ERR.badInput, '请先完成身份信息验证')
-    const account = app.db
-      .prepare("SELECT * FROM accounts WHERE id = ? AND type = 'supplier'")
-      .get(supplierId) as AccountRow | undefined
+    const account = accounts.supplierById(supplierId)
     if (!account) return fail(ERR.notFound, '账号不存在')
     // The supplier id alone proves nothing: the identity check must have passed for it just before.
-    const checked = app.db
-      .prepare('SELECT checked_at FROM phone_change_checks WHERE account_id = ?')
-      .pluck()
-      .get(account.id) as number | undefined
+    const checked = accounts.identityCheckedAt(account.id)
     if (checked === undefined || app.now() - checked > IDENTITY_CHECK_TTL_MS) {
       return fail(EDIT_PHONE_ERR.notVerified, '请先完成身份信息验证')
     }
-    if (hasPendingChange(app.db, account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
+    if (accounts.hasPendingPhoneChange(account.id)) return fail(EDIT_PHONE_ERR.underReview, UNDER_REVIEW_MSG)
     if (phone === account.phone) return fail(EDIT_PHONE_ERR.samePhone, '新手机号与原手机号相同，请重新输入')
-    if (accountByPhone(app.db, phone)) return fail(EDIT_PHONE_ERR.phoneTaken, '该手机号已被其他账号使用')
+    if (accounts.byPhone(phone)) return fail(EDIT_PHONE_ERR.phoneTaken, '该手机号已被其他账号使用')
     const check = checkCode(smsContext(app), phone, 'supplierEditPhone', input.text('code'), {
       consume: true,
     })
     if (!check.ok) return fail(check.errcode, check.msg)
-    app.db.transaction(() => {
-      app.db
-        .prepare(
-          "INSERT INTO phone_change_requests (account_id, old_phone, new_phone, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(account.id, account.phone ?? '', phone, app.now())
-      app.db.prepare('DELETE FROM phone_change_checks WHERE account_id = ?').run(account.id)
-    })()
-    const profile = profileOf(app.db, account.id)
-    return ok({ real_name: profile.manager_real_name, admin_user_phone: profile.manager_phone }, '提交成功')
+    accounts.requestPhoneChange(account.id, account.phone ?? '', phone, app.now())
+    const profile = accounts.profile(account.id)
+    return ok<EditPhoneReply>(
+      { real_name: profile.manager_real_name, admin_user_phone: profile.manager_phone },
+      '提交成功',
+    )
   })
 }
 

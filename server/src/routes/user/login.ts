@@ -5,16 +5,16 @@ import { readInput } from '../../http/input.ts'
 import { issueToken, type AccountRow } from '../../auth/session.ts'
 import { verifyPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { accountByLogin, accountByPhone } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
+import type { LoginReply } from '../../../../contract/account.ts'
 
 export const LOGIN_ERR = { wrongCredentials: 12001 } as const
 
 /** The reply of a successful sign-in; the app decides what a type or review status means. */
 function signIn(app: FastifyInstance, account: AccountRow) {
   const token = issueToken(app.db, account.id, app.settings.sessionTtlMs, app.now())
-  return ok(
+  return ok<LoginReply>(
     {
       type: account.type,
       status: account.status,
@@ -36,7 +36,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (login === '' || sealed === '') return fail(ERR.badInput, '请输入账号和密码')
     const password = decryptText(sealed, app.settings.loginCipherKey)
     if (password === null) return fail(ERR.badInput, '密码格式有误')
-    const account = accountByLogin(app.db, login)
+    const account = app.repos.accounts.byLogin(login)
     // One message for an unknown account and a wrong password, so that names cannot be probed.
     if (!account || !verifyPassword(password, account.password_hash)) {
       return fail(LOGIN_ERR.wrongCredentials, '账号或密码错误')
@@ -48,7 +48,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const input = readInput(request)
     const phone = normalizePhone(input.text('account'))
     if (!phone) return fail(ERR.badInput, '请输入正确的手机号码')
-    const account = accountByPhone(app.db, phone)
+    const account = app.repos.accounts.byPhone(phone)
     if (!account || account.type === 'service') return fail(ERR.notFound, '该手机号未注册')
     const check = checkCode(smsContext(app), phone, 'supplierLog', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)

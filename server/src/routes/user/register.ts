@@ -5,7 +5,7 @@ import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { accountByPhone, LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
+import { LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 import { DEFAULT_MANAGER } from '../../db/seed/accounts.ts'
@@ -29,31 +29,20 @@ const plugin: FastifyPluginAsync = async (app) => {
     const way = input.text('register_way') || (invitation ? '3' : '2')
     if (!['2', '3'].includes(way)) return fail(ERR.badInput, '注册方式有误')
     if (way === '3' && invitation === '') return fail(ERR.badInput, '请输入邀请码')
-    if (accountByPhone(app.db, phone)) return fail(REGISTER_ERR.phoneTaken, '该手机号已注册')
+    if (app.repos.accounts.byPhone(phone)) return fail(REGISTER_ERR.phoneTaken, '该手机号已注册')
     const check = checkCode(smsContext(app), phone, 'supplierReg', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
 
-    const now = app.now()
-    app.db.transaction(() => {
-      const uid = `sup${randomBytes(5).toString('hex')}`
-      const { lastInsertRowid } = app.db
-        .prepare(
-          `INSERT INTO accounts (uid, type, account, phone, password_hash, status, created_at)
-           VALUES (?, 'supplier', ?, ?, ?, '0', ?)`,
-        )
-        .run(uid, phone, phone, hashPassword(password), now)
-      const id = Number(lastInsertRowid)
-      app.db
-        .prepare(
-          'INSERT INTO supplier_registrations (account_id, register_source, register_way, invitation_code, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(id, input.text('register_source') || '2', way, invitation, now)
-      app.db
-        .prepare(
-          'INSERT INTO supplier_profiles (account_id, manager_real_name, manager_phone) VALUES (?, ?, ?)',
-        )
-        .run(id, DEFAULT_MANAGER.real_name, DEFAULT_MANAGER.phone)
-    })()
+    app.repos.accounts.createSupplier({
+      uid: `sup${randomBytes(5).toString('hex')}`,
+      phone,
+      passwordHash: hashPassword(password),
+      registerSource: input.text('register_source') || '2',
+      registerWay: way,
+      invitationCode: invitation,
+      manager: DEFAULT_MANAGER,
+      at: app.now(),
+    })
     return ok(undefined, '注册成功，请等待平台审核')
   })
 }

@@ -3,6 +3,7 @@
 // Every action reads and changes only the signed-in supplier's goods.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, fail, ERR, type Envelope } from '../../http/envelope.ts'
+import { inputOf, params, text, type Fields } from '../../http/input.ts'
 import {
   GOODS_SORT_KEYS,
   type GoodsChange,
@@ -12,26 +13,21 @@ import {
 } from '../../db/repositories/goods.ts'
 import { GOODS_STATE, GOODS_STATES, MAX_BATCH_IDS, type GoodsState } from '../../../../contract/goods.ts'
 
-/** Query and body merged; the body wins. */
-export function goodsParams(request: FastifyRequest): Record<string, unknown> {
-  const q = (request.query ?? {}) as Record<string, unknown>
-  const b = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
-  return { ...q, ...b }
-}
+/** Query and body merged, as every route reads them. */
+export const goodsParams = (request: FastifyRequest): Fields => params(request)
 
 /** A field as trimmed text; `null` when it is sent but is not a text (a list or a record). */
-export function textField(p: Record<string, unknown>, name: string): string | null {
-  const v = p[name]
+export function textField(p: Fields, name: string): string | null {
+  const v = inputOf(p).raw(name)
   if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return null
+  if (typeof v !== 'string' && typeof v !== 'number') return null
+  return text(v).trim()
 }
 
 const SITEM_ID = /^[0-9A-Za-z_-]{1,40}$/
 
 /** The comma-joined `sitemId` as distinct ids, or the message that refuses it. */
-export function parseSitemIds(p: Record<string, unknown>): string[] | string {
+export function parseSitemIds(p: Fields): string[] | string {
   const raw = textField(p, 'sitemId')
   if (raw === null || raw === '') return '请选择您要操作的商品'
   const parts = raw.split(',').map((s) => s.trim())
@@ -46,7 +42,7 @@ const NO_GOODS = '商品不存在'
 export function runBatch(
   repo: GoodsRepository,
   supplierId: number,
-  p: Record<string, unknown>,
+  p: Fields,
   allowed: readonly GoodsState[],
   change: GoodsChange,
   wrongState: string,
@@ -76,7 +72,7 @@ function positiveInt(value: string | null, fallback: number, max = 1e9): number 
 
 /** Reads the list form; answers the filter and paging, or the message that refuses it. */
 export function readListForm(
-  p: Record<string, unknown>,
+  p: Fields,
   supplierUid: string,
 ): { filter: GoodsFilter; pageNum: number; pageSize: number } | string {
   const status = Number(textField(p, 'status_tab'))

@@ -68,7 +68,11 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   // ---- getters
+  // The customer-service id is read from storage on every call; this stamp moves whenever it may have
+  // changed there, so that what was computed from it is computed again.
+  const csStamp = ref(0)
   function isCustomerService(account: unknown): boolean {
+    void csStamp.value
     const csid = getCustomerServiceId()
     return !!csid && normalizeAccount(account) === csid
   }
@@ -90,6 +94,7 @@ export const useChatStore = defineStore('chat', () => {
   const stickTopSessions = computed<SessionRecord[]>(() => {
     const list = orderedSessions.value
     if (!list) return []
+    void csStamp.value
     const csid = getCustomerServiceId()
     return list.filter((s) => (csid && s.to === csid) || s.isTop || isStickTop(s))
   })
@@ -314,7 +319,13 @@ export const useChatStore = defineStore('chat', () => {
         return
       }
     }
-    if (!csid || hasSession(csid)) return
+    if (!csid) return
+    csStamp.value += 1
+    if (hasSession(csid)) {
+      // Its session came before the id was known: it is marked and sorted first now.
+      updateOrderedSessions([])
+      return
+    }
     await updateSessions([
       { id: `p2p-${csid}`, scene: 'p2p', to: csid, unread: 0, updateTime: Date.now(), lastMsg: null },
     ])

@@ -16,6 +16,7 @@ import { fail, ERR } from './http/envelope.ts'
 import { HOST_PREFIX, ROUTES } from './routes/index.ts'
 import { DEV_TOOLS } from './dev/index.ts'
 import { createImHub, imService } from './im/index.ts'
+import { materialFiles } from './routes/default/material.ts'
 import './types.ts'
 
 export interface BuildOptions {
@@ -82,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register((await import('./dev/peer.ts')).default, { prefix: '/peer' })
   }
 
+  await app.register(materialFiles)
   await app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/img/', decorateReply: false })
   const dist = options.settings.distDir
   const hasDist = existsSync(dist)

@@ -22,3 +22,21 @@ export function measureSync(target: Element | string | null | undefined, root?: 
   const r = el.getBoundingClientRect()
   return { width: r.width, height: r.height, left: r.left, top: r.top, right: r.right, bottom: r.bottom }
 }
+
+/** Calls `cb` whenever the element's size changes; returns the function that stops watching. */
+export function observeResize(el: Element | null | undefined, cb: () => void): () => void {
+  if (!el || typeof ResizeObserver === 'undefined') return () => {}
+  const ro = new ResizeObserver(() => cb())
+  ro.observe(el)
+  return () => ro.disconnect()
+}
+
+/** Runs `cb` before the next paint; returns the function that cancels it. */
+export function beforeNextPaint(cb: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const t = setTimeout(cb, 16)
+    return () => clearTimeout(t)
+  }
+  const id = requestAnimationFrame(cb)
+  return () => cancelAnimationFrame(id)
+}

@@ -25,6 +25,7 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/order-print.ts')],
   ['default', () => import('./default/supplier.ts')],
   ['default', () => import('./default/chat.ts')],
+  ['default', () => import('./default/material.ts')],
   ['user', () => import('./user/bury-point.ts')],
   ['api', () => import('./api/package-manage.ts')],
   ['default', () => import('./default/goods.ts')],

@@ -94,3 +94,34 @@ export function saveRemark(order_id: string, order_remark: string): Promise<Enve
     hostEnv: 'default',
   })
 }
+
+/** Rows per page of the chat's order and goods pickers. */
+export const PICKER_PAGE_SIZE = 10
+
+export interface PickerPage {
+  list?: Array<Record<string, any>>
+  total?: number | string
+}
+
+/** The supplier's orders, of one buyer unless `userId` is empty. */
+export function getPickerOrders(
+  pageNum: number,
+  supplierId: string,
+  userId: string,
+): Promise<Envelope<PickerPage>> {
+  const params: Record<string, string | number> = {
+    pageNum,
+    pageSize: PICKER_PAGE_SIZE,
+    creat_start_time: '',
+    creat_end_time: '',
+    title: '',
+    supplier_id: supplierId,
+  }
+  if (userId) params.user_id = userId
+  return ApiClient.request<PickerPage>({
+    url: '/order/allorderlist',
+    method: 'get',
+    params,
+    hostEnv: 'default',
+  })
+}

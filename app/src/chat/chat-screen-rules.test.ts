@@ -18,7 +18,11 @@ const commands = (m: Parameters<typeof menuEntries>[0]) => menuEntries(m, NOW).m
 describe('bubble menu entries', () => {
   it.each([
     ['own text, fresh', { type: 'text', isFromMe: true, time: NOW - 1000 }, ['复制', '引用', '撤回', '添加']],
-    ['own text, 119 s', { type: 'text', isFromMe: true, time: NOW - 119_000 }, ['复制', '引用', '撤回', '添加']],
+    [
+      'own text, 119 s',
+      { type: 'text', isFromMe: true, time: NOW - 119_000 },
+      ['复制', '引用', '撤回', '添加'],
+    ],
     ['own text, 120 s', { type: 'text', isFromMe: true, time: NOW - 120_000 }, ['复制', '引用', '添加']],
     ['peer text', { type: 'text', isFromMe: false, time: NOW }, ['复制', '引用']],
     ['own quote', { type: 'quote', isFromMe: true, time: NOW }, ['复制', '撤回']],
@@ -93,7 +97,9 @@ describe('card and quote texts', () => {
     expect(quoteView('good', 'input', {}, {})).toEqual({ kind: 'lines', lines: ['[商品标题]'] })
     expect(quoteView('good', 'message', {}, { title: 'Tea' })).toEqual({ kind: 'lines', lines: ['Tea'] })
     const order = { tid: '88', itemnum: 3, currency: '$', total_price: '9.90', created_time: '2026-01-02' }
-    expect(quoteView('order', 'input', order, order).kind === 'lines' && quoteView('order', 'input', order, order)).toEqual({
+    expect(
+      quoteView('order', 'input', order, order).kind === 'lines' && quoteView('order', 'input', order, order),
+    ).toEqual({
       kind: 'lines',
       lines: ['订单号：88', ' 共3件商品，合计$9.90', '下单时间：2026-01-02'],
     })
@@ -146,7 +152,14 @@ describe('input send rules', () => {
 
 describe('pickers', () => {
   it('normalises order and goods rows', () => {
-    const order = { title: 'T', total_price: '8.00', pic_path: 'p.png', item_id: 7, tid: 'T1', currency_code: 2 }
+    const order = {
+      title: 'T',
+      total_price: '8.00',
+      pic_path: 'p.png',
+      item_id: 7,
+      tid: 'T1',
+      currency_code: 2,
+    }
     expect(normalizeRow('order', order)).toEqual({
       intro: 'T',
       price: '8.00',

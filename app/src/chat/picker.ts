@@ -1,6 +1,6 @@
 // The goods and order pickers of the chat: rows normalised for the card widget, the consulted item
 // first, the records sent as cards, and the paging of the list.
-import { currencyMark } from '@/pages/messages/chat/js/message-model'
+import { currencyMark } from './message-model'
 
 export type PickerKind = 'goods' | 'order'
 

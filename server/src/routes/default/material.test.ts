@@ -16,7 +16,10 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([1, 0, 0, 0]), Buff
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 
 const BOUNDARY = '----tavriTestBoundary'
-function multipart(fields: Record<string, string>, file?: { data: Buffer; name?: string; type?: string; field?: string }) {
+function multipart(
+  fields: Record<string, string>,
+  file?: { data: Buffer; name?: string; type?: string; field?: string },
+) {
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields))
     chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
@@ -76,7 +79,8 @@ describe('picture upload', () => {
     expect(got.rawPayload.equals(bytes)).toBe(true)
     const row = t.db.prepare('SELECT supplier_id FROM materials').get() as { supplier_id: number }
     expect(row.supplier_id).toBe(
-      (t.db.prepare('SELECT id FROM accounts WHERE account = ?').get(DEMO_SUPPLIER.account) as { id: number }).id,
+      (t.db.prepare('SELECT id FROM accounts WHERE account = ?').get(DEMO_SUPPLIER.account) as { id: number })
+        .id,
     )
   })
 
@@ -147,7 +151,10 @@ describe('picture upload', () => {
           host: '127.0.0.1',
           method: 'POST',
           path: URL_PATH,
-          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'transfer-encoding': 'chunked' },
+          headers: {
+            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'transfer-encoding': 'chunked',
+          },
         },
         (res) => {
           let body = ''
@@ -167,7 +174,9 @@ describe('picture upload', () => {
       req.write(
         Buffer.concat([
           Buffer.from(head, 'latin1'),
-          Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+          Buffer.from(
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
           PNG,
         ]),
       )
@@ -185,13 +194,14 @@ describe('picture upload', () => {
     expect(stored()).toEqual([])
   })
 
-  it.each(['/img/uploads/nothing.png', '/img/uploads/..%2f..%2ftavri.sqlite', `/img/uploads/${'a'.repeat(32)}.png`])(
-    'serves nothing for %s',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url })
-      expect(res.statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/uploads/nothing.png',
+    '/img/uploads/..%2f..%2ftavri.sqlite',
+    `/img/uploads/${'a'.repeat(32)}.png`,
+  ])('serves nothing for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
 
   it('recognises pictures by their first bytes only', () => {
     expect(sniffImage(PNG)?.mime).toBe('image/png')

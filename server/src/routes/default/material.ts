@@ -28,7 +28,8 @@ export function sniffImage(head: Uint8Array): Sniffed | null {
   if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', ext: 'png' }
   if (at(0, 0x47, 0x49, 0x46, 0x38) && (head[4] === 0x37 || head[4] === 0x39) && head[5] === 0x61)
     return { mime: 'image/gif', ext: 'gif' }
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return { mime: 'image/webp', ext: 'webp' }
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50))
+    return { mime: 'image/webp', ext: 'webp' }
   return null
 }
 
@@ -70,14 +71,17 @@ const material: FastifyPluginAsync = async (app) => {
   app.post('/Material/addMaterial', async (request) => {
     if (!request.isMultipart()) return fail(ERR.badInput, '请选择要上传的图片')
     const declared = Number(request.headers['content-length'])
-    if (Number.isFinite(declared) && declared > MATERIAL_MAX_BYTES + FRAMING_BYTES) return refuse(request, TOO_LARGE())
+    if (Number.isFinite(declared) && declared > MATERIAL_MAX_BYTES + FRAMING_BYTES)
+      return refuse(request, TOO_LARGE())
 
     let token = typeof request.headers.token === 'string' ? request.headers.token : ''
     let stored: { name: string; mime: string; size: number } | null = null
     const dir = uploadsDir(app.settings.dataDir)
     let partial = ''
     try {
-      const parts = request.parts({ limits: { fileSize: MATERIAL_MAX_BYTES, files: 1, fields: 8, fieldSize: 4096 } })
+      const parts = request.parts({
+        limits: { fileSize: MATERIAL_MAX_BYTES, files: 1, fields: 8, fieldSize: 4096 },
+      })
       for await (const part of parts) {
         if (part.type === 'field') {
           if (part.fieldname === 'token' && typeof part.value === 'string') token = part.value
@@ -117,10 +121,10 @@ const material: FastifyPluginAsync = async (app) => {
                 if (!kind) throw NOT_IMAGE()
               }
             }
-            if (!out.write(chunk)) await new Promise((r) => out.once('drain', r))
+            if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()))
           }
         } finally {
-          await new Promise((r) => out.end(r))
+          await new Promise<void>((r) => out.end(() => r()))
         }
         if (part.file.truncated) throw TOO_LARGE()
         if (!kind) kind = sniffImage(head)

@@ -1,26 +1,7 @@
-// Backend calls of the chat screen: the common phrases and the pages of the goods and order pickers.
+// Backend calls of the chat screen: the common phrases and the pages of the goods picker.
 import { ApiClient, type Envelope } from '@/utils/request'
 
-export const PICKER_PAGE_SIZE = 10
-
-export interface PickerPage {
-  list?: Array<Record<string, any>>
-  total?: number | string
-}
-
-/** The supplier's orders, of one buyer unless `userId` is empty. */
-export function getPickerOrders(pageNum: number, supplierId: string, userId: string): Promise<Envelope<PickerPage>> {
-  const params: Record<string, string | number> = {
-    pageNum,
-    pageSize: PICKER_PAGE_SIZE,
-    creat_start_time: '',
-    creat_end_time: '',
-    title: '',
-    supplier_id: supplierId,
-  }
-  if (userId) params.user_id = userId
-  return ApiClient.request<PickerPage>({ url: '/order/allorderlist', method: 'get', params, hostEnv: 'default' })
-}
+import { PICKER_PAGE_SIZE, type PickerPage } from '@/api/order'
 
 /** The supplier's goods on sale. */
 export function getPickerGoods(pageNum: number, supplierId: string): Promise<Envelope<PickerPage>> {
@@ -43,7 +24,11 @@ export interface PhraseRecord {
 
 /** The supplier's common phrases. */
 export function getPhraseList(): Promise<Envelope<PhraseRecord[]>> {
-  return ApiClient.request<PhraseRecord[]>({ url: '/CommonPhrases/getList', method: 'get', hostEnv: 'default' })
+  return ApiClient.request<PhraseRecord[]>({
+    url: '/CommonPhrases/getList',
+    method: 'get',
+    hostEnv: 'default',
+  })
 }
 
 /** Adds a common phrase, without the client's failure toast. */

@@ -27,14 +27,6 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '发送', exact: true }).click()
 }
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(2700)
-  await page.mouse.up()
-}
-
 test('a message each way, and the own message turns "已读" once the peer has read it', async ({
   page,
   server,

@@ -56,7 +56,7 @@ export async function startPeer(server: ServerHelpers, account: string): Promise
         'to',
         'type',
       ] as const) {
-        const v = (recalled as Record<string, unknown>)[k]
+        const v = (recalled as unknown as Record<string, unknown>)[k]
         if (v) originalMsg[k] = v
       }
       originalMsg.sessionId = `p2p-${account}`

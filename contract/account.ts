@@ -55,3 +55,97 @@ export interface CustomerServiceReply {
   id: string
   nick: string
 }
+
+// The signed-in supplier's own records: contact and review status, basic and real-name
+// information, the fund accounts, and the newest app package.
+
+/** POST /supplierInfo/supplierInformation. */
+export interface SupplierInformation {
+  status: number | string
+  contact_tel: string
+  contact_tel_star: string
+}
+
+/** POST /supplierInfo/supplierBasicInfo with type "information": the shop's public data. */
+export interface SupplierBasicInformation {
+  supplier_id: number | string
+  username: string
+  shop_name: string
+  shop_logo: string
+  shop_introduction: string
+}
+
+/** POST /supplierInfo/supplierBasicInfo without a type: the real-name review data. */
+export interface SupplierRealName {
+  status: number | string
+  individual_business: string
+  settle_in_name: string
+  legal_person_phone: string
+  settle_in_idcard: string
+  idcard_overdue: string
+  idcard_just: string
+  idcard_back: string
+  license_file: string
+  business_term: string
+  organization_code: string
+  legal_person_contact_country: string
+  legal_person_contact_state: string
+  legal_person_contact_city: string
+  legal_person_contact_address: string
+  business_range: string
+}
+
+/** Currencies of the fund accounts: 1 yuan, 2 US dollar. */
+export const FUND_CURRENCY = { CNY: '1', USD: '2' } as const
+export type FundCurrency = (typeof FUND_CURRENCY)[keyof typeof FUND_CURRENCY]
+
+export interface DepositRecord {
+  recharge?: number | string
+  need?: number | string
+  lack?: number | string
+}
+
+/** Breakdown of one currency's account. */
+export interface FundDetail {
+  available_amount?: string
+  unsettled_amount?: string
+  undelivered_amount?: string
+  pending_settlement_amount?: string
+  pending_disbursement_amount?: string
+  total_amount?: string
+  frozen_amount?: string
+  store_deposit?: DepositRecord
+  activity_deposit?: DepositRecord
+}
+
+export interface ArrearsItem {
+  arrears_reason: string
+  money: string
+  currency: number | string
+}
+
+/** GET /fund/getFundInfo?currency=1|2. */
+export interface FundInfo {
+  availableAmountCNY: string
+  availableAmountUSD: string
+  arrears_num: number
+  arrears: ArrearsItem[]
+  detail: FundDetail
+}
+
+/** GET /packageManage/checkPackageVersion (api host kind, code 200). */
+export interface PackageVersion {
+  version: string
+  isForceUpdate: string
+  updateMsg: string
+  downloadPath: string
+}
+
+/** The SMS code purposes of the signed-in supplier's security flows. */
+export const SECURITY_SMS_TYPES = [
+  'supplierCheckInfo',
+  'supplierEditPass',
+  'supplierModify',
+  'supplierEditPayPass',
+] as const
+export type SecuritySmsType = (typeof SECURITY_SMS_TYPES)[number]

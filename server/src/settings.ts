@@ -17,6 +17,10 @@ export interface Settings {
   /** Newest app version announced by the version check, and whether it is forced. */
   latestVersion: string
   forceUpdate: boolean
+  /** Release notes of the newest version (rich text). */
+  updateMsg: string
+  /** Address of the newest Android package; a path is taken relative to the image host. */
+  downloadPath: string
   /** Development tools (SMS outbox, reset, sessions) under /dev. */
   devTools: boolean
   /** Text the customer-service account answers a new conversation with. */
@@ -46,6 +50,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     nimAppKey: env.TAVRI_NIM_APP_KEY || '3f7e0c9a1b2d4e5f60718293a4b5c6d7',
     latestVersion: env.TAVRI_LATEST_VERSION || '1.42.00',
     forceUpdate: flag(env.TAVRI_FORCE_UPDATE, false),
+    updateMsg: env.TAVRI_UPDATE_MSG || '<p>修复了一些已知问题，提升了使用体验。</p>',
+    downloadPath: env.TAVRI_DOWNLOAD_PATH || 'packages/tavri-supplier.apk',
     devTools: flag(env.TAVRI_DEV_TOOLS, true),
     csAutoReply: env.TAVRI_CS_AUTO_REPLY || '您好，客服已收到您的消息，稍后为您解答。',
     csAutoReplyDelayMs: Number(env.TAVRI_CS_AUTO_REPLY_DELAY_MS || 800),

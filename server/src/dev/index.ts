@@ -4,6 +4,7 @@ import { resetDatabase } from '../db/index.ts'
 import { issueToken } from '../auth/session.ts'
 import { ok, fail, ERR } from '../http/envelope.ts'
 import { readInput } from '../http/input.ts'
+import { resetRelease } from '../release.ts'
 
 const core: FastifyPluginAsync = async (app) => {
   // The newest SMS code sent to a phone, so that codes can be typed in by hand or by a test.
@@ -16,6 +17,7 @@ const core: FastifyPluginAsync = async (app) => {
 
   app.post('/reset', async () => {
     resetDatabase(app.db, app.now())
+    resetRelease(app)
     return ok()
   })
 
@@ -40,4 +42,5 @@ const core: FastifyPluginAsync = async (app) => {
 export const DEV_TOOLS: Array<() => Promise<{ default: FastifyPluginAsync }>> = [
   async () => ({ default: core }),
   () => import('./browse.ts'),
+  () => import('./release.ts'),
 ]

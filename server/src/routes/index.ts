@@ -31,4 +31,9 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/goods.ts')],
   ['goods', () => import('./goods/goods.ts')],
   ['default', () => import('./default/common-phrases.ts')],
+  ['api', () => import('./api/package-file.ts')],
+  ['user', () => import('./user/supplier-info.ts')],
+  ['default', () => import('./default/sms.ts')],
+  ['default', () => import('./default/fund.ts')],
+  ['default', () => import('./default/payment-manage.ts')],
 ]

@@ -8,6 +8,8 @@ import { ordersRepository } from './orders.ts'
 import { reportsRepository } from './reports.ts'
 import { sessionsRepository } from './sessions.ts'
 import { smsCodesRepository } from './sms-codes.ts'
+import { supplierInfoRepository } from './supplier-info.ts'
+import { fundRepository } from './fund.ts'
 
 export function createRepositories(db: Db) {
   return {
@@ -19,6 +21,8 @@ export function createRepositories(db: Db) {
     reports: reportsRepository(db),
     sessions: sessionsRepository(db),
     smsCodes: smsCodesRepository(db),
+    supplierInfo: supplierInfoRepository(db),
+    fund: fundRepository(db),
   }
 }
 

@@ -6,8 +6,17 @@ import { seed as accounts } from './accounts.ts'
 import { seed as im } from './im.ts'
 import { seed as goods } from './goods.ts'
 import { seed as commonPhrases } from './common-phrases.ts'
+import { seed as supplierCenter } from './supplier-center.ts'
 
-const SEEDS: Array<(db: Db, now: number) => void> = [accountsCore, accounts, orders, im, goods, commonPhrases]
+const SEEDS: Array<(db: Db, now: number) => void> = [
+  accountsCore,
+  accounts,
+  orders,
+  im,
+  goods,
+  commonPhrases,
+  supplierCenter,
+]
 
 /** Fills a freshly migrated database with the demo data, relative to `now`. */
 export function seedAll(db: Db, now: number): void {

@@ -1,5 +1,6 @@
-// SMS controller: verification codes.
+// SMS controller: verification codes (shopapi host before sign-in, default host after).
 import { ApiClient, type Envelope } from '@/utils/request'
+import type { SecuritySmsType } from '@contract/account'
 
 export type SmsPurpose = 'login' | 'register' | 'forget'
 
@@ -11,4 +12,9 @@ export function sendSmsCode(phone: string, type: string): Promise<Envelope> {
     hostEnv: 'shopapi',
     params: { phone, type },
   })
+}
+
+/** Asks for a code of the signed-in supplier's security flows, on the default host. */
+export function sendSecurityCode(phone: string, type: SecuritySmsType): Promise<Envelope> {
+  return ApiClient.request({ url: '/Sms/sendSmsCode', method: 'get', hostEnv: 'default', params: { phone, type } })
 }

@@ -23,3 +23,7 @@ export const SYSTEM_PLATFORM_OVERRIDE_KEY = 'tavri-system-platform'
 export const SESSION_KEYS = [TOKEN_KEY, USER_DETAIL_KEY, SUPPLIER_STATUS_KEY] as const
 /** The web build's stand-in for the phone's device identifier. */
 export const DEVICE_ID_KEY = 'tavri-device-id'
+/** Settings: the advertising/push switch, "1" on or "0" off (absent: on). */
+export const AD_SWITCH_KEY = 'tavri-setting-ad-switch'
+/** Settings: the personalised-recommendation switch, "1" on or "0" off (absent: on). */
+export const RECOMMEND_SWITCH_KEY = 'tavri-setting-recommend-switch'

@@ -15,3 +15,8 @@ export function makePhoneCall(phoneNumber: string): void {
   a.click()
   a.remove()
 }
+
+/** The origin the app is served from ('' outside a browser). */
+export function pageOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}

@@ -16,5 +16,10 @@ export function sendSmsCode(phone: string, type: string): Promise<Envelope> {
 
 /** Asks for a code of the signed-in supplier's security flows, on the default host. */
 export function sendSecurityCode(phone: string, type: SecuritySmsType): Promise<Envelope> {
-  return ApiClient.request({ url: '/Sms/sendSmsCode', method: 'get', hostEnv: 'default', params: { phone, type } })
+  return ApiClient.request({
+    url: '/Sms/sendSmsCode',
+    method: 'get',
+    hostEnv: 'default',
+    params: { phone, type },
+  })
 }

@@ -37,38 +37,31 @@ describe('payment password', () => {
 
 describe('mainland mobile numbers', () => {
   const n = (prefix: string) => prefix + '12345678'
-  it.each([
-    ...[
-      '130',
-      '139',
-      '140',
-      '141',
-      '144',
-      '149',
-      '150',
-      '153',
-      '155',
-      '159',
-      '162',
-      '165',
-      '167',
-      '170',
-      '178',
-      '180',
-      '189',
-      '190',
-      '193',
-      '195',
-      '199',
-    ].map((p) => [n(p), true] as const),
-    ...['142', '143', '154', '160', '161', '163', '164', '168', '169', '179', '194', '120', '100'].map(
-      (p) => [n(p), false] as const,
-    ),
+  const allowed = [
+    '130',
+    '139',
+    '140',
+    '141',
+    '144',
+    '149',
+    '150',
+    '153',
+    '155',
+    '159',
+    '162',
+    '165',
+    '167',
+  ].concat(['170', '178', '180', '189', '190', '193', '195', '199'])
+  const refused = ['142', '143', '154', '160', '161', '163', '164', '168', '169', '179', '194', '120', '100']
+  const cases: Array<[string, boolean]> = [
+    ...allowed.map((p): [string, boolean] => [n(p), true]),
+    ...refused.map((p): [string, boolean] => [n(p), false]),
     ['+8613912345678', false],
     ['1391234567', false],
     ['139123456789', false],
     ['139 1234 5678', false],
-  ])('%s: %s', (phone, ok) => expect(isMainlandMobile(phone)).toBe(ok))
+  ]
+  it.each(cases)('%s: %s', (phone, ok) => expect(isMainlandMobile(phone)).toBe(ok))
 
   it.each([
     ['', '123456', '请输入手机号'],

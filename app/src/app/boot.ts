@@ -1,4 +1,5 @@
-// Creates the app object: store, global holder, design unit, lifecycle; then opens the entry page.
+// Creates the app object: store, global holder, design unit, lifecycle; hands the page stack its
+// pages and the request client its sign-out; then opens the entry page.
 import { createApp } from 'vue'
 import App from '@/App.vue'
 import { pinia } from '@/store/pinia'
@@ -10,13 +11,19 @@ import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
 import * as platform from '@/platform/page-stack'
 import * as router from '@/router'
 import { findRoute, reLaunch, PAGE } from '@/router'
-import { ApiClient } from '@/utils/request'
-import { hasToken } from '@/utils/business'
+import { ApiClient, onSessionEnded } from '@/utils/request'
+import { hasToken } from '@/utils/session'
+import { preloadChatStore, signOut } from '@/utils/business'
+import { installAppPages } from './pages'
 import { afterNextPaint } from './after-paint'
 import { holdConsole } from './logger'
 import './base.css'
 
+const CHAT_STORE_PRELOAD_MS = 2000
+
 const releaseConsole = holdConsole()
+installAppPages()
+onSessionEnded(() => signOut())
 applyDesignUnit()
 onWindowResize(applyDesignUnit)
 
@@ -44,6 +51,9 @@ afterNextPaint(() => {
   installHistory()
   releaseConsole()
 })
+// The chat store is not needed for the first screen; it loads a little later, so that sign-out
+// finds it ready.
+setTimeout(preloadChatStore, CHAT_STORE_PRELOAD_MS)
 // A handle for trying flows from the browser console and for the browser tests.
 ;(window as unknown as { __tavri: unknown }).__tavri = {
   navigateTo: router.navigateTo,

@@ -14,6 +14,11 @@ import {
 } from './browse-tracking'
 import { reLaunch as platformReLaunch } from '@/platform/page-stack'
 import { resetStackForTests } from '@/platform/page-stack/stack'
+import { installPageTable } from '@/platform/page-stack'
+import { ROUTES, TAB_BAR } from '@/router/routes'
+
+// The route table as start-up hands it over; no page files (every page is its placeholder).
+installPageTable({ routes: ROUTES, tabBar: TAB_BAR, files: {} })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const reports = () => api.request.mock.calls.map((c) => c[0])

@@ -3,7 +3,7 @@
 // page instead) and, without waiting for the guard, rolls the browse-tracking record.
 import * as platform from '@/platform/page-stack'
 import { parseQueryText, type NavCallbacks, type NavOptions, type BackOptions } from '@/platform/page-stack'
-import { hasToken } from '@/utils/business'
+import { hasToken } from '@/utils/session'
 import { rollForNavigation } from './browse-tracking'
 import { ROUTES, TAB_BAR, ENTRY_PAGE, type RouteEntry, type RouteStyle } from './routes'
 import { PAGE } from './paths'

@@ -7,6 +7,11 @@ import { stripQuery, parseQuery, resolveRoute, routeGuard, findRoute, ROUTES, PA
 import * as router from './index'
 import { getCurrentPages, reLaunch as platformReLaunch } from '@/platform/page-stack'
 import { resetStackForTests } from '@/platform/page-stack/stack'
+import { installPageTable } from '@/platform/page-stack'
+import { TAB_BAR } from '@/router/routes'
+
+// The route table as start-up hands it over; no page files (every page is its placeholder).
+installPageTable({ routes: ROUTES, tabBar: TAB_BAR, files: {} })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const routes = () => getCurrentPages().map((p) => p.route)

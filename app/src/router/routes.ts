@@ -1,24 +1,8 @@
 // The app's 37 pages, in the order of the platform's page list.
 
-export interface RouteStyle {
-  navigationBarTitleText: string
-  /** The page draws its own bar (QzNavBar); the system bar is not shown. */
-  ownBar: boolean
-  enablePullDownRefresh: false
-  /** The page shrinks when the keyboard opens instead of being pushed up. */
-  adjustResize?: boolean
-  /** No bounce at the scroll ends. */
-  noBounce?: boolean
-  /** Opens without an animation. */
-  noAnimation?: boolean
-  backgroundColor?: string
-}
+import type { RouteEntry, RouteStyle, TabBarConfig, TabBarItem } from '@/platform/page-stack'
 
-export interface RouteEntry {
-  path: string
-  style: RouteStyle
-  meta: { needsToken: boolean }
-}
+export type { RouteEntry, RouteStyle, TabBarItem }
 
 type Row = [path: string, title: string, ownBar: boolean, needsToken: boolean, extra?: Partial<RouteStyle>]
 
@@ -75,15 +59,8 @@ export const ROUTES: RouteEntry[] = rows.map(([path, title, ownBar, needsToken, 
   meta: { needsToken },
 }))
 
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
 /** The tab bar; the selected label is drawn in the brand blue. */
-export const TAB_BAR = {
+export const TAB_BAR: TabBarConfig = {
   color: '#999999',
   selectedColor: '#3f7eff',
   backgroundColor: '#ffffff',
@@ -112,7 +89,7 @@ export const TAB_BAR = {
       iconPath: '/static/tabBar/mine.png',
       selectedIconPath: '/static/tabBar/selMine.png',
     },
-  ] as TabBarItem[],
+  ],
 }
 
 /** The page the app opens on. */

@@ -4,11 +4,18 @@ import { setActivePinia, createPinia } from 'pinia'
 const api = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/utils/request', () => ({ ApiClient: api }))
 
-import { signOut, hasToken, toUserDetail, storageFacade } from './business'
+import { signOut } from './business'
+import { hasToken, toUserDetail } from './session'
+import { storageFacade } from '@/platform/storage'
 import { useChatStore } from '@/store/chat'
 import { globalQzData } from '@/app/global'
 import { getCurrentPages, reLaunch } from '@/platform/page-stack'
 import { resetStackForTests } from '@/platform/page-stack/stack'
+import { installPageTable } from '@/platform/page-stack'
+import { ROUTES, TAB_BAR } from '@/router/routes'
+
+// The route table as start-up hands it over; no page files (every page is its placeholder).
+installPageTable({ routes: ROUTES, tabBar: TAB_BAR, files: {} })
 import { getStorageSync } from '@/platform/storage'
 import { trackConnection } from './im-registry'
 

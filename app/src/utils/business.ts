@@ -1,22 +1,11 @@
-// The session: token check and sign-out.
-import { TOKEN_KEY, USER_DETAIL_KEY, SESSION_KEYS } from '@/constants/storage-keys'
-import { getStorageJson, removeStorageSync, storageFacade } from '@/platform/storage'
+// Sign-out. The session record and the token check are in ./session, which the router may import.
+import { SESSION_KEYS } from '@/constants/storage-keys'
+import { removeStorageSync } from '@/platform/storage'
 import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
 import { reLaunch } from '@/router'
 import { PAGE } from '@/router/paths'
 import { destroyOtherConnections } from '@/utils/im-registry'
-
-export { storageFacade, type StorageFacade } from '@/platform/storage'
-
-/** The signed-in supplier's record, as stored at login. */
-export interface UserDetail {
-  account: string
-  uid: string
-  status: string
-  im_token: string
-  shop_logo: string
-}
 
 const SOURCE = 'utils/business'
 
@@ -35,7 +24,11 @@ function loadChat(): Promise<ChatModule | null> {
   )
   return chatLoading
 }
-if (typeof window !== 'undefined') setTimeout(() => void loadChat(), 2000)
+
+/** Loads the chat store module ahead of need; start-up calls it a little after the first screen. */
+export function preloadChatStore(): void {
+  void loadChat()
+}
 
 function clearChat(m: ChatModule | null): void {
   try {
@@ -43,33 +36,6 @@ function clearChat(m: ChatModule | null): void {
   } catch (e) {
     logger.error(SOURCE, 'clearAllChatData failed', e)
   }
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** Builds the record from a login reply's data; every missing field is ''. Field order is fixed. */
-export function toUserDetail(data: Record<string, unknown> | null | undefined): UserDetail {
-  return {
-    account: text(data?.account),
-    uid: text(data?.uid),
-    status: text(data?.status),
-    im_token: text(data?.im_token),
-    shop_logo: text(data?.shop_logo),
-  }
-}
-
-/** The stored record; a missing or broken one reads as an empty record. */
-export function getUserDetail(): Partial<UserDetail> {
-  const rec = getStorageJson<Partial<UserDetail>>(USER_DETAIL_KEY, {})
-  return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : {}
-}
-
-/** Whether a non-empty token is stored. */
-export async function hasToken(): Promise<boolean> {
-  const token = await storageFacade.getItem(TOKEN_KEY)
-  return typeof token === 'string' && token !== ''
 }
 
 /** Ends the session: keys removed, chat store emptied, IM connection shut, login page the only page. */

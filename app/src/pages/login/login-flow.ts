@@ -1,7 +1,7 @@
 // What a login reply means for the login screen, and storing the session it opens.
 import { storageFacade } from '@/platform/storage'
 import { TOKEN_KEY, USER_DETAIL_KEY, SUPPLIER_STATUS_KEY } from '@/constants/storage-keys'
-import { toUserDetail } from '@/utils/business'
+import { toUserDetail } from '@/utils/session'
 import { isOk, type Envelope } from '@/utils/request'
 import type { LoginReply } from '@contract/account'
 

@@ -23,7 +23,18 @@ export {
   type PageRecord,
 } from './stack'
 export { resolvePageUrl, parseQueryText, type PageQuery } from './url'
-export { findPage, isTabRoute, preloadPage } from './pages'
+export {
+  findPage,
+  isTabRoute,
+  preloadPage,
+  installPageTable,
+  type PageTable,
+  type PageLoader,
+  type RouteEntry,
+  type RouteStyle,
+  type TabBarConfig,
+  type TabBarItem,
+} from './pages'
 export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tab-badge'
 
 function currentRecord(): PageRecord | undefined {

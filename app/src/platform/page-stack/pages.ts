@@ -1,35 +1,89 @@
-// Page components, discovered by file name: app/src/pages/<route path>.vue, loaded on first use.
-import type { Component } from 'vue'
-import { ROUTES, TAB_BAR, type RouteEntry } from '@/router/routes'
+// The pages the stack can open. The app hands the table over once at start (`installPageTable`):
+// the route table, the tab bar and a loader per page file. The stack imports none of the app.
+import { shallowRef, type Component } from 'vue'
 
-type Loader = () => Promise<{ default: Component }>
+export type PageLoader = () => Promise<{ default: Component }>
 
-const files: Record<string, Loader> = import.meta.glob<{ default: Component }>([
-  '../../pages/**/*.vue',
-  '!../../pages/**/components/**',
-  '!../../pages/index/index.vue',
-])
-// The opening screen comes with the shell: it is the first page of every start.
-const entryPage = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
-for (const [file, mod] of Object.entries(entryPage)) files[file] = () => Promise.resolve(mod)
-
-const loaders = new Map<string, { route: string; load: Loader }>()
-for (const [file, load] of Object.entries(files)) {
-  const route = file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-  loaders.set(route.toLowerCase(), { route, load })
+export interface RouteStyle {
+  navigationBarTitleText: string
+  /** The page draws its own bar; the system bar is not shown. */
+  ownBar: boolean
+  enablePullDownRefresh: false
+  /** The page shrinks when the keyboard opens instead of being pushed up. */
+  adjustResize?: boolean
+  /** No bounce at the scroll ends. */
+  noBounce?: boolean
+  /** Opens without an animation. */
+  noAnimation?: boolean
+  backgroundColor?: string
 }
 
-const entries = new Map<string, RouteEntry>()
-for (const r of ROUTES) entries.set(r.path.toLowerCase(), r)
+export interface RouteEntry {
+  path: string
+  style: RouteStyle
+  meta: { needsToken: boolean }
+}
 
-const tabs = new Set(TAB_BAR.list.map((t) => t.pagePath.toLowerCase()))
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  list: TabBarItem[]
+}
+
+/** What the stack shows for a page in the table whose screen does not exist (or failed to load). */
+export type PlaceholderComponent = Component<{ title: string; ownBar: boolean; canGoBack: boolean }>
+
+export interface PageTable {
+  routes: readonly RouteEntry[]
+  tabBar: TabBarConfig
+  /** Loader of each page file, by route path ("pages/login/Login"). */
+  files: Record<string, PageLoader>
+  /** Pages that come with the shell, already loaded, by route path. */
+  bundled?: Record<string, Component>
+  placeholder?: PlaceholderComponent
+}
+
+const EMPTY_TAB_BAR: TabBarConfig = { color: '', selectedColor: '', backgroundColor: '', list: [] }
+
+let loaders = new Map<string, { route: string; load: PageLoader }>()
+let entries = new Map<string, RouteEntry>()
+let tabs = new Set<string>()
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+
+/** The tab bar of the installed table (for the tab-bar component). */
+export const tabBarConfig = shallowRef<TabBarConfig>(EMPTY_TAB_BAR)
+/** The placeholder of the installed table. */
+export const placeholderPage = shallowRef<PlaceholderComponent | null>(null)
+
+/** Hands the stack the app's pages; a later call replaces the table. */
+export function installPageTable(table: PageTable): void {
+  loaders = new Map()
+  for (const [route, load] of Object.entries(table.files)) loaders.set(route.toLowerCase(), { route, load })
+  for (const [route, comp] of Object.entries(table.bundled ?? {})) {
+    loaders.set(route.toLowerCase(), { route, load: () => Promise.resolve({ default: comp }) })
+    loaded.set(route.toLowerCase(), comp)
+  }
+  entries = new Map(table.routes.map((r) => [r.path.toLowerCase(), r]))
+  tabs = new Set(table.tabBar.list.map((t) => t.pagePath.toLowerCase()))
+  tabBarConfig.value = table.tabBar
+  placeholderPage.value = table.placeholder ?? null
+}
 
 export interface PageDef {
   /** Route path as written in the table (or as the file is named). */
   route: string
   entry: RouteEntry | null
   /** null: the page is in the table but its screen has not been built yet. */
-  load: Loader | null
+  load: PageLoader | null
   isTab: boolean
 }
 
@@ -45,17 +99,6 @@ export function findPage(route: string): PageDef | null {
 export function isTabRoute(route: string): boolean {
   return tabs.has(route.toLowerCase())
 }
-
-const loaded = new Map<string, Component>()
-const loading = new Map<string, Promise<Component>>()
-for (const [file, mod] of Object.entries(entryPage))
-  loaded.set(
-    file
-      .replace(/^(\.\.\/)+/, '')
-      .replace(/\.vue$/, '')
-      .toLowerCase(),
-    mod.default,
-  )
 
 /** Loads a page's component once; later calls share the result. */
 export function loadPage(def: PageDef): Promise<Component> | null {

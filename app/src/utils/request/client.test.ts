@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
+// Start-up registers sign-out as the session-code handler; here a spy stands in for it.
 const business = vi.hoisted(() => ({ signOut: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/toast', () => toast)
-vi.mock('@/utils/business', () => business)
 
 import {
   ApiClient,
@@ -13,6 +13,7 @@ import {
   HttpError,
   httpErrorMessage,
   isOk,
+  onSessionEnded,
   prepareRequest,
   imgUrlFilter,
   designToPx,
@@ -36,6 +37,7 @@ beforeEach(() => {
   http.request.mockReset()
   toast.showToast.mockReset()
   business.signOut.mockReset()
+  onSessionEnded(business.signOut)
 })
 
 describe('preparing a request', () => {
@@ -154,6 +156,7 @@ describe('judging replies', () => {
       expect(env.errcode).toBe(code)
       expect(toasts()).toEqual([{ title: text, icon: 'none', duration: 1500 }])
       expect(business.signOut).toHaveBeenCalledTimes(1)
+      expect(business.signOut).toHaveBeenCalledWith(Number(code))
     },
   )
 

@@ -1,6 +1,6 @@
 // The one client for the platform's backend: picks the host of the request's host kind, adds the
 // token, version and platform headers, judges the reply's envelope, toasts failures and signs the
-// supplier out when the server reports the session as invalid.
+// supplier out (through the handler start-up registers) when the server reports the session as invalid.
 import { stringify } from 'picoquery'
 import { EnvironmentTable, BUILD_ENV, APP_VERSION, type HostKind } from '@/config/settings'
 import { TOKEN_KEY } from '@/constants/storage-keys'
@@ -8,7 +8,6 @@ import { getStorageSync } from '@/platform/storage'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/toast'
 import { logger } from '@/app/logger'
-import { signOut } from '@/utils/business'
 
 export { imgUrlFilter } from './img-url'
 export { designToPx, pxToDesign } from './units'
@@ -161,6 +160,15 @@ export class HttpError extends Error {
   }
 }
 
+/** What a session code does; start-up registers sign-out. */
+export type SessionEndedHandler = (code: number) => void
+let sessionEndedHandler: SessionEndedHandler | null = null
+
+/** Registers what happens when a reply carries a session code (null: nothing but the toast). */
+export function onSessionEnded(handler: SessionEndedHandler | null): void {
+  sessionEndedHandler = handler
+}
+
 const SOURCE = 'utils/request'
 const SESSION_TOAST_MS = 1500
 /** Until when the session toast is on screen; later session replies do not cover it. */
@@ -190,7 +198,7 @@ async function handleReply(prep: PreparedRequest, res: HttpResponse<unknown>): P
         sessionToastUntil = Date.now() + SESSION_TOAST_MS
       }
       try {
-        signOut()
+        sessionEndedHandler?.(Number(status))
       } catch (e) {
         logger.error(SOURCE, 'sign-out failed', e)
       }

@@ -7,6 +7,9 @@ import { reLaunch } from '@/router'
 import { PAGE } from '@/router/paths'
 import { destroyOtherConnections } from '@/utils/im-registry'
 
+// The session record and the token check, for callers that still import them from here.
+export { getUserDetail, hasToken, toUserDetail, type UserDetail } from './session'
+
 const SOURCE = 'utils/business'
 
 // The chat store (and the message model behind it) loads after the first screen, not in its way;

@@ -1,9 +1,8 @@
 // The order list with 200 loaded cards (25 pages of 8): the work of one countdown tick (all cards'
 // remaining times, the re-render and the layout it causes) must stay under 4 ms in headless Chromium.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
 import { openDatabase } from '../server/src/db/index.ts'
@@ -11,8 +10,8 @@ import { loadSettings } from '../server/src/settings.ts'
 import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
 import { insertOrder, SEED_GOODS, DEMO_ORDER_COUNTS } from '../server/src/db/seed/orders.ts'
 import { chromiumPath } from '../scripts/browser-path.mjs'
+import type { BenchContext } from './run.ts'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CARDS = 200
 const BUDGET_MS = 4
 const TICKS = 12
@@ -36,9 +35,7 @@ const TICK_PROBE = `(() => {
   }
 })()`
 
-export default async function ordersBench(): Promise<void> {
-  const dist = join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+export default async function ordersBench({ dist }: BenchContext): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-orders-'))
   const now = Date.now()
   const db = openDatabase(dataDir, now)
@@ -120,11 +117,4 @@ export default async function ordersBench(): Promise<void> {
     db.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  ordersBench().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
 }

@@ -6,7 +6,16 @@
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -116,21 +125,16 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
   return { fcp, visible, assets }
 }
 
-export default async function startup({ root, log }: BenchContext): Promise<void> {
-  // Build the app and the reference page, then serve both (and a blank page) from one stand-in.
-  // Built apart from dist/ so that a run never swaps the files under other work using that build.
+export default async function startup({ root, dist: built, log }: BenchContext): Promise<void> {
+  // Serve the run's fresh build of the app (a copy, so that the pages added here stay out of it),
+  // a blank page and the reference page from one stand-in.
   const served = mkdtempSync(join(tmpdir(), 'tavri-bench-dist-'))
-  // Production builds, even after another bench has started a dev server in this process (which
-  // sets NODE_ENV=development and would otherwise give development builds of Vue).
+  cpSync(built, served, { recursive: true })
+  // A production build of the reference, even after another bench has started a dev server in this
+  // process (which sets NODE_ENV=development and would otherwise give development builds of Vue).
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
   try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: served, emptyOutDir: true },
-    })
     mkdirSync(join(served, '__bench'), { recursive: true })
     writeFileSync(
       join(served, '__bench', 'blank.html'),

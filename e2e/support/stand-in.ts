@@ -33,8 +33,9 @@ export function freePort(): Promise<number> {
 
 /** Starts `tsx server/src/server.ts`; resolves once it listens. */
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const dist = join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+  const dist = env.DIST_DIR ?? join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`${dist} holds no build: run \`npm run build\` first`)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tavri-e2e-'))
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx')

@@ -3,9 +3,11 @@
 //
 //   npm run peer -- <account> [--to <account>] [--url ws://127.0.0.1:8080/im]
 //
-// The account's IM token is read from the stand-in's database (DATA_DIR), so the server must have
-// been started once with the same settings.
+// It reads the stand-in's own settings (HOST, PORT, DATA_DIR, TAVRI_NIM_APP_KEY: settings.ts) and
+// the account's IM token from its database, so start the stand-in first (`npm start`) with the
+// same settings.
 import { createInterface } from 'node:readline'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { WebSocket } from 'ws'
@@ -43,7 +45,14 @@ async function main(): Promise<void> {
   const settings = loadSettings()
   const url = arg('--url') ?? `ws://${settings.host}:${settings.port}${IM_PATH}`
 
-  const db = new Database(join(settings.dataDir, 'tavri.sqlite'), { readonly: true, fileMustExist: true })
+  const file = join(settings.dataDir, 'tavri.sqlite')
+  if (!existsSync(file)) {
+    console.error(
+      `No database in ${settings.dataDir}: start the stand-in first (npm start) with the same DATA_DIR.`,
+    )
+    process.exit(1)
+  }
+  const db = new Database(file, { readonly: true, fileMustExist: true })
   const row = accountsRepository(db).byUid(account)
   db.close()
   if (!row || !row.im_token) {
@@ -87,7 +96,7 @@ async function main(): Promise<void> {
     await client.connect()
   } catch (e) {
     console.error(
-      `Cannot log in at ${url}: ${(e as Error).message}. Is the stand-in running (npm run serve)?`,
+      `Cannot log in at ${url}: ${(e as Error).message}. Is the stand-in running (npm start) with the same HOST and PORT?`,
     )
     process.exit(1)
   }

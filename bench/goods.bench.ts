@@ -1,0 +1,156 @@
+// Goods management with 500 loaded goods (50 pages of 10), all selected by 全选 in batch mode: the
+// list may keep at most 1,500 DOM nodes, and scrolling through it from top to bottom at 4x CPU
+// throttling reports its longest frame (budget below). GOODS_BENCH_RATE sets another throttling
+// rate. Frame times depend on the machine's load, which is printed beside them.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { loadavg, cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { buildApp } from '../server/src/app.ts'
+import { openDatabase } from '../server/src/db/index.ts'
+import { loadSettings } from '../server/src/settings.ts'
+import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
+import { insertGoods, DEMO_GOODS_COUNTS } from '../server/src/db/seed/goods.ts'
+import { chromiumPath } from '../scripts/browser-path.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const GOODS = 500
+const NODE_BUDGET = 1500
+const FRAME_BUDGET_MS = 50
+const SCROLL_MS = 4000
+const RATE = Number(process.env.GOODS_BENCH_RATE ?? 4) || 4
+
+// Scrolls the page container from top to bottom over `ms` at an even speed, one step per frame, and
+// records the time between frames.
+const SCROLL_PROBE = (ms: number) => `new Promise((done) => {
+  const el = document.querySelector('.qz-page:not([style*="display: none"])')
+  const end = el.scrollHeight - el.clientHeight
+  el.scrollTop = 0
+  const gaps = []
+  let t0 = 0
+  let last = 0
+  let maxNodes = 0
+  const step = (t) => {
+    if (!t0) t0 = last = t
+    else gaps.push(t - last)
+    last = t
+    const p = Math.min(1, (t - t0) / ${ms})
+    el.scrollTop = end * p
+    const list = document.querySelector('.goods-list')
+    if (list) maxNodes = Math.max(maxNodes, list.querySelectorAll('*').length + 1)
+    if (p < 1) requestAnimationFrame(step)
+    else done({ gaps, maxNodes })
+  }
+  requestAnimationFrame(step)
+})`
+
+export default async function goodsBench(): Promise<void> {
+  const dist = join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-goods-'))
+  const now = Date.now()
+  const db = openDatabase(dataDir, now)
+  const supplier = db.prepare('SELECT id FROM accounts WHERE uid = ?').get(DEMO_SUPPLIER.uid) as {
+    id: number
+  }
+  db.transaction(() => {
+    for (let i = 0; i < GOODS - DEMO_GOODS_COUNTS[1]; i++) {
+      insertGoods(db, {
+        sitem_id: `66${String(i).padStart(6, '0')}`,
+        item_id: String(300000 + i),
+        supplier_id: supplier.id,
+        status: 1,
+        title: `批量商品 ${i} 号 有机高山绿茶 明前特级 罐装礼盒`,
+        image_default_id: `goods-${(i % 6) + 1}.png`,
+        total_store: i % 300,
+        warning: i % 5 === 0 ? 2 : 0,
+        sold_quantity: i * 3,
+        sales: i % 4 === 0 ? `¥${i * 11}.50` : String(i * 9),
+        supply_price_tax_min: '19.90',
+        supply_price_tax_max: '39.90',
+        has_delayed_delivery: i % 2,
+        has_quality_product: i % 3 === 0 ? 1 : 0,
+        modify_at: now - 10 * 24 * 3600_000 - i * 1000,
+      })
+    }
+  })()
+  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
+  const app = await buildApp({ db, settings })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const session = (
+      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
+    ).json().data
+    const page = await (
+      await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    ).newPage()
+    const detail = JSON.stringify({
+      account: session.account,
+      uid: session.uid,
+      status: session.status,
+      im_token: session.im_token,
+      shop_logo: session.shop_logo,
+    })
+    await page.addInitScript({
+      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)});`,
+    })
+    await page.goto(`${address}/#/pages/goods/manage/index`)
+    const top = page.locator('.qz-page:visible').first()
+    const size = () => top.locator('.goods-list__row').first().getAttribute('aria-setsize')
+    await top.locator('.goods-list__row').first().waitFor()
+    for (let n = 10; n < GOODS;) {
+      await top.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await page.waitForTimeout(20)
+      await top.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const next = n + 10
+      await page.waitForFunction(
+        `document.querySelector('.goods-list__row')?.getAttribute('aria-setsize') === '${next}'`,
+      )
+      n = next
+    }
+    const loaded = Number(await size())
+    // batch mode over every loaded goods item
+    await top.getByRole('button', { name: '批量操作' }).click()
+    await top.locator('.goods-manage__footer').getByText('全选').click()
+    const selected = await top.locator('.goods-manage__count em').textContent()
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    const { gaps, maxNodes } = (await page.evaluate(SCROLL_PROBE(SCROLL_MS))) as {
+      gaps: number[]
+      maxNodes: number
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const sorted = [...gaps].sort((a, b) => a - b)
+    const longest = sorted[sorted.length - 1] ?? NaN
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN
+    const nodesOk = maxNodes <= NODE_BUDGET ? 'ok' : 'OVER BUDGET'
+    const frameOk = longest <= FRAME_BUDGET_MS ? 'ok' : 'OVER BUDGET'
+    console.log(
+      `goods: ${loaded} loaded, ${selected} selected by 全选; list DOM nodes at most ${maxNodes} while scrolling ` +
+        `(budget ${NODE_BUDGET}) ${nodesOk}`,
+    )
+    console.log(
+      `goods: scrolling top to bottom in ${SCROLL_MS} ms at ${RATE}x CPU throttling: ${gaps.length} frames, ` +
+        `p95 ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms) ${frameOk}` +
+        ` [load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs]`,
+    )
+  } finally {
+    await browser.close()
+    await app.close()
+    db.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  goodsBench().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

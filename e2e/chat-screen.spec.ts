@@ -1,5 +1,5 @@
 // The chat screen against the stand-in, with a distributor chatting from Node through our IM library.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { startPeer, type Peer } from './support/im-peer'
 import { expectNoSeriousA11yViolations } from './support/axe'
@@ -21,6 +21,25 @@ async function openChat(page: Page, query = ''): Promise<void> {
 
 const bubbles = (page: Page) => page.locator('.chat .msg-item__bubble')
 const input = (page: Page) => page.getByRole('textbox', { name: '消息' })
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(2700)
+  await page.mouse.up()
+}
+
+async function menuEntry(page: Page, target: Locator, name: string): Promise<void> {
+  await longPress(page, target)
+  await page.getByRole('menuitem', { name }).click()
+}
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)
@@ -47,4 +66,145 @@ test('a message each way, and the own message turns "已读" once the peer has r
   await expect(bubbles(page).filter({ hasText: '有的，今天发货' })).toBeVisible()
   await page.screenshot({ path: 'test-results/chat-screen.png' })
   await expectNoSeriousA11yViolations(page, { include: '.chat' })
+})
+
+test("a quote of the peer's message travels with the reply", async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  await peer.sendText(SUPPLIER, '这款还有现货吗')
+  const theirs = bubbles(page).filter({ hasText: '这款还有现货吗' })
+  await expect(theirs).toBeVisible()
+  await menuEntry(page, theirs, '引用')
+  await expect(page.locator('.chat__quote')).toContainText('这款还有现货吗')
+  await send(page, '有现货')
+  const got = await peer.waitFor((m) => m.type === 'custom' && (m.attach as any)?.type === 'quote')
+  expect((got.attach as any).content).toBe('有现货')
+  expect((got.attach as any).quoteMsg.body).toBe('这款还有现货吗')
+  const mine = page.locator('.msg-item__row--me').filter({ hasText: '有现货' })
+  await expect(mine.locator('.quote-block')).toContainText('这款还有现货吗')
+  await expect(page.locator('.chat__quote')).toHaveCount(0)
+})
+
+test('the supplier recalls a message and "重新编辑" brings its text back', async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  await send(page, '这条发错了')
+  await peer.waitFor((m) => m.body === '这条发错了')
+  await menuEntry(page, bubbles(page).filter({ hasText: '这条发错了' }), '撤回')
+  const notice = page.locator('.msg-item__center').filter({ hasText: '你撤回了一条消息' })
+  await expect(notice).toHaveCount(1)
+  await expect(bubbles(page).filter({ hasText: '这条发错了' })).toHaveCount(0)
+  await peer.waitFor((m) => m.type === 'tip' && m.body === '撤回了一条消息')
+  await notice.getByRole('button', { name: '重新编辑' }).click()
+  await expect(input(page)).toHaveValue('这条发错了')
+  await expect(input(page)).toBeFocused()
+})
+
+test("the peer's recall replaces the message with one notice", async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  const sent = await peer.sendText(SUPPLIER, '这条我要撤回')
+  await expect(bubbles(page).filter({ hasText: '这条我要撤回' })).toBeVisible()
+  await peer.recall(sent)
+  await expect(page.locator('.msg-item__center').filter({ hasText: '撤回了一条消息' })).toHaveCount(1)
+  await expect(bubbles(page).filter({ hasText: '这条我要撤回' })).toHaveCount(0)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.msg-item__center').filter({ hasText: '撤回了一条消息' })).toHaveCount(1)
+})
+
+test('an order card sent from the picker opens the order detail', async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  await page.getByRole('button', { name: '发送订单' }).click()
+  const popup = page.locator('.list-popup')
+  await expect(popup.getByText('发送订单')).toBeVisible()
+  const first = popup.locator('.card-item').first()
+  await expect(first).toBeVisible()
+  const tid = ((await first.locator('.card-item__tid').textContent()) ?? '').replace('订单编号：', '').trim()
+  expect(tid).not.toBe('')
+  await first.getByRole('button', { name: '发送' }).click()
+  await expect(popup).toBeHidden()
+  const got = await peer.waitFor((m) => m.type === 'custom' && (m.attach as any)?.dataType === 'order')
+  expect((got.attach as any).content.tid).toBe(tid)
+  const card = page.locator('.msg-item__row--me .card-item--order').filter({ hasText: tid })
+  await expect(card).toBeVisible()
+  await card.click()
+  await expect(page.locator('.qz-page[data-route="pages/order/detail/index"]')).toBeVisible()
+})
+
+test('a picture is uploaded, sent and previewed', async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  await page.getByRole('button', { name: '更多', exact: true }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '图片' }).click()
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG_1X1 })
+  const got = await peer.waitFor((m) => m.type === 'custom' && (m.attach as any)?.type === 'image')
+  const url = (got.attach as any).content.url as string
+  expect(url).toMatch(/\/img\/uploads\/[a-f0-9]{32}\.png$/)
+  const img = page.locator('.msg-item__row--me .msg-item__img').last()
+  await expect(img).toHaveAttribute('src', url)
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1)
+  await img.click()
+  const preview = page.getByRole('dialog', { name: '图片预览' })
+  await expect(preview.locator('img')).toHaveAttribute('src', url)
+  await preview.click()
+  await expect(preview).toBeHidden()
+})
+
+test('a message body holding markup is shown as text', async ({ page, server }) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  let alerted = false
+  page.on('dialog', (d) => {
+    alerted = true
+    void d.dismiss()
+  })
+  await openChat(page)
+  const body = '<img src=x onerror=alert(1)>'
+  await peer.sendText(SUPPLIER, body)
+  const text = page.locator('.msg-item__text').filter({ hasText: body })
+  await expect(text).toHaveText(body)
+  await expect(page.locator('.chat img[src="x"]')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(alerted).toBe(false)
+})
+
+test('a message sent while the IM service is away fails, and its resend is delivered once', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000)
+  let down = false
+  const open: Array<{ close: () => Promise<void> }> = []
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    if (down) {
+      void ws.close()
+      return
+    }
+    ws.connectToServer()
+    open.push(ws)
+  })
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  down = true
+  for (const ws of open.splice(0)) await ws.close()
+  await send(page, '断网时发的消息')
+  const row = page.locator('.msg-item__row--me').filter({ hasText: '断网时发的消息' })
+  const fail = row.getByRole('button', { name: '发送失败，点击重新发送' })
+  await expect(fail).toBeVisible()
+  down = false
+  await expect.poll(() => open.length, { timeout: 40_000 }).toBeGreaterThan(0)
+  await fail.click()
+  await page.locator('.van-action-sheet').getByText('确定').click()
+  await peer.waitFor((m) => m.body === '断网时发的消息', 15_000)
+  await expect(fail).toBeHidden({ timeout: 10_000 })
+  await page.waitForTimeout(1000)
+  expect(peer.received.filter((m) => m.body === '断网时发的消息')).toHaveLength(1)
 })

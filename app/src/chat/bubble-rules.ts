@@ -8,8 +8,11 @@ export const MENU_PRESS_MS = 2500
 export const RECALL_TIME_LIMIT_MIN = 2
 /** How long after an own recall the recalled text may be put back into the input. */
 export const REEDIT_WINDOW_MS = 259200000
-/** Room below a bubble under which its menu opens above it instead. */
-export const MENU_ROOM_BELOW = 30
+/**
+ * Room below a bubble (px) under which its menu opens above it instead: the menu's height with its
+ * gap, so that a menu opened below is never cut off by the end of the message area.
+ */
+export const MENU_ROOM_BELOW = 56
 
 export type MenuCommand = 'copy' | 'reply' | 'recall' | 'add-common-phrase'
 
@@ -42,7 +45,7 @@ export function menuEntries(
   return out
 }
 
-/** The menu opens above the bubble when less than 30 px of the message area are left below it. */
+/** The menu opens above the bubble when too little of the message area is left below it. */
 export function menuPlacement(scrollViewHeight: number, bubbleBottom: number): 'top' | 'bottom' {
   return scrollViewHeight - bubbleBottom < MENU_ROOM_BELOW ? 'top' : 'bottom'
 }

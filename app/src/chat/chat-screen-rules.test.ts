@@ -43,8 +43,8 @@ describe('bubble menu entries', () => {
   })
 
   it.each([
-    [600, 571, 'top'],
-    [600, 570, 'bottom'],
+    [600, 545, 'top'],
+    [600, 544, 'bottom'],
     [600, 650, 'top'],
   ])('height %i, bubble bottom %i opens %s', (h, bottom, where) => {
     expect(menuPlacement(h, bottom)).toBe(where)

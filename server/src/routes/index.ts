@@ -26,6 +26,7 @@ export const ROUTES: Array<[HostKind, () => Promise<{ default: FastifyPluginAsyn
   ['default', () => import('./default/supplier.ts')],
   ['default', () => import('./default/chat.ts')],
   ['default', () => import('./default/material.ts')],
+  ['default', () => import('./default/item.ts')],
   ['user', () => import('./user/bury-point.ts')],
   ['api', () => import('./api/package-manage.ts')],
   ['default', () => import('./default/goods.ts')],

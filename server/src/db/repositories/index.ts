@@ -4,6 +4,8 @@ import { accountsRepository } from './accounts.ts'
 import { agreementsRepository } from './agreements.ts'
 import { browseRepository } from './browse.ts'
 import { goodsRepository } from './goods.ts'
+import { itemsRepository } from './items.ts'
+import { materialsRepository } from './materials.ts'
 import { ordersRepository } from './orders.ts'
 import { reportsRepository } from './reports.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -17,6 +19,8 @@ export function createRepositories(db: Db) {
     agreements: agreementsRepository(db),
     browse: browseRepository(db),
     goods: goodsRepository(db),
+    items: itemsRepository(db),
+    materials: materialsRepository(db),
     orders: ordersRepository(db),
     reports: reportsRepository(db),
     sessions: sessionsRepository(db),

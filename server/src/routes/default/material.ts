@@ -8,7 +8,6 @@ import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { checkToken } from '../../auth/session.ts'
-import { materialsRepository } from '../../db/repositories/materials.ts'
 
 /** Largest picture accepted, in bytes. */
 export const MATERIAL_MAX_BYTES = 5100000
@@ -66,7 +65,7 @@ function refuse(request: FastifyRequest, e: Refusal) {
 }
 
 const material: FastifyPluginAsync = async (app) => {
-  const repo = materialsRepository(app.db)
+  const repo = app.repos.materials
 
   app.post('/Material/addMaterial', async (request) => {
     if (!request.isMultipart()) return fail(ERR.badInput, '请选择要上传的图片')
@@ -154,7 +153,7 @@ const material: FastifyPluginAsync = async (app) => {
 
 /** Serves stored pictures at /img/uploads/<name> (registered at the origin's root). */
 export const materialFiles: FastifyPluginAsync = async (app) => {
-  const repo = materialsRepository(app.db)
+  const repo = app.repos.materials
   app.get('/img/uploads/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const row = NAME_PATTERN.test(name) ? repo.byName(name) : undefined

@@ -27,3 +27,5 @@ export const DEVICE_ID_KEY = 'tavri-device-id'
 export const AD_SWITCH_KEY = 'tavri-setting-ad-switch'
 /** Settings: the personalised-recommendation switch, "1" on or "0" off (absent: on). */
 export const RECOMMEND_SWITCH_KEY = 'tavri-setting-recommend-switch'
+/** Chat search history: the keywords searched lately, with the account they belong to. */
+export const CHAT_SEARCH_HISTORY_KEY = 'tavri-chat-search-history'

@@ -22,7 +22,7 @@ const rows: Row[] = [
   ['pages/messages/chat/Search', '', true, true, { noBounce: true }],
   ['pages/messages/chat/index', '', true, true, { adjustResize: true, noBounce: true }],
   ['pages/messages/chat/common-phrases/Manage', '', true, true],
-  ['pages/messages/chat/common-phrases/Edit', '', true, true, { adjustResize: true }],
+  ['pages/messages/chat/common-phrases/Edit', '', true, true, { adjustResize: true, disableSwipeBack: true }],
   ['pages/setting/Set', '设置', false, true],
   ['pages/setting/about-me/about', '关于', true, false],
   [

@@ -15,6 +15,8 @@ export interface RouteStyle {
   noBounce?: boolean
   /** Opens without an animation. */
   noAnimation?: boolean
+  /** The iOS swipe-back gesture is off on this page (the native shell reads it). */
+  disableSwipeBack?: boolean
   backgroundColor?: string
 }
 

@@ -1,0 +1,246 @@
+// The messages tab, muting, search and common phrases against the stand-in, with the peer console
+// as the other side of the chat in a second browser context.
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, visibleRoute, type ServerHelpers } from './support/fixtures'
+import { expectNoSeriousA11yViolations } from './support/axe'
+
+const MESSAGES = 'pages/messages/index'
+const SEARCH = 'pages/messages/chat/Search'
+const MANAGE = 'pages/messages/chat/common-phrases/Manage'
+const EDIT = 'pages/messages/chat/common-phrases/Edit'
+
+const top = (page: Page) => page.locator('.qz-page:visible').first()
+const row = (page: Page, title: string) =>
+  top(page)
+    .getByTestId('session-item')
+    .filter({ has: page.getByTestId('session-title').getByText(title, { exact: true }) })
+const chatTabBadge = (page: Page) => page.getByTestId('tab-badge-2')
+const a11y = (page: Page, route: string) =>
+  expectNoSeriousA11yViolations(page, { include: `.qz-page[data-route="${route}"]` })
+
+async function openMessages(page: Page, server: ServerHelpers) {
+  await server.reset()
+  await server.signIn(page)
+  await page.goto(`/#/${MESSAGES}`)
+  await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  await expect(row(page, 'Tavri客服')).toBeVisible()
+}
+
+/** Presses a row for the menu's 2000 ms. */
+async function longPress(page: Page, target: ReturnType<typeof row>) {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(2150)
+  await page.mouse.up()
+  await expect(page.getByTestId('session-menu')).toBeVisible()
+}
+
+async function openPeer(browser: Browser, server: ServerHelpers, as: string) {
+  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 800 } })
+  const peer = await context.newPage()
+  await peer.goto(`/peer?as=${as}`)
+  await expect(peer.getByTestId('peer-state')).toContainText('已登录')
+  return { peer, close: () => context.close() }
+}
+
+async function peerSays(peer: Page, text: string) {
+  await peer.getByTestId('peer-input').fill(text)
+  await peer.getByTestId('peer-send').click()
+  await expect(peer.locator('[data-testid="peer-msg"][data-mine="1"]').last()).toHaveAttribute(
+    'data-status',
+    'success',
+  )
+}
+
+test('the session list: groups, title state, badges, the 通知 tab, and a message from the peer console', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await openMessages(page, server)
+  await expect(top(page).getByTestId('messages-title')).toHaveText('消息')
+  // the customer service first, with its tag; the unread distributor shows its count, the tab the total
+  const titles = top(page).getByTestId('session-title')
+  await expect(titles).toHaveText(['Tavri客服', '华东优选分销', '城南分销'])
+  await expect(row(page, 'Tavri客服')).toContainText('官方')
+  await expect(row(page, '华东优选分销').getByTestId('session-badge')).toHaveText('2')
+  await expect(row(page, '华东优选分销').getByTestId('session-preview')).toHaveText('我们这边急着要货。')
+  await expect(chatTabBadge(page)).toHaveText('2')
+
+  await top(page).getByTestId('messages-tab-2').click()
+  await expect(page.getByText('暂未开放，敬请期待')).toBeVisible()
+  await expect(top(page).getByTestId('messages-tab-1')).toHaveAttribute('aria-selected', 'true')
+  await a11y(page, MESSAGES)
+
+  // a distributor the supplier never talked to writes from the peer console: a new row, live
+  const { peer, close } = await openPeer(browser, server, 'dis20003')
+  const attack = '<img src=x onerror=alert(1)>'
+  await peerSays(peer, '你好，我是新客户')
+  await peerSays(peer, attack)
+  const fresh = row(page, '岭南百货')
+  await expect(fresh.getByTestId('session-preview')).toHaveText(attack)
+  await expect(fresh.getByTestId('session-badge')).toHaveText('2')
+  await expect(fresh.locator('img[src="x"]')).toHaveCount(0)
+  await expect(chatTabBadge(page)).toHaveText('4')
+  await expect(titles.nth(1)).toHaveText('岭南百货')
+  await close()
+})
+
+test('a session stuck on top, muted (a dot, the tab total leaves it out, kept after a restart) and deleted', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await openMessages(page, server)
+  const titles = top(page).getByTestId('session-title')
+
+  // the customer service can only be muted
+  await longPress(page, row(page, 'Tavri客服'))
+  await expect(page.getByTestId('session-menu').getByRole('menuitem')).toHaveText(['免打扰'])
+  await page.getByTestId('session-menu-mask').click({ position: { x: 5, y: 5 } })
+  await expect(page.getByTestId('session-menu')).toHaveCount(0)
+
+  // stick 城南分销 on top: it joins the first group, after the customer service
+  await longPress(page, row(page, '城南分销'))
+  await expect(page.getByTestId('session-menu').getByRole('menuitem')).toHaveText(['删除', '置顶', '免打扰'])
+  await page.getByTestId('session-menu-stickTop').click()
+  await expect(titles).toHaveText(['Tavri客服', '城南分销', '华东优选分销'])
+  await longPress(page, row(page, '城南分销'))
+  await expect(page.getByTestId('session-menu-removeStickTop')).toHaveText('取消置顶')
+  await page.getByTestId('session-menu-mask').click({ position: { x: 5, y: 5 } })
+
+  // mute 华东优选分销: its badge becomes a dot and its two unread leave the tab's total
+  await expect(chatTabBadge(page)).toHaveText('2')
+  await longPress(page, row(page, '华东优选分销'))
+  await page.getByTestId('session-menu-mute').click()
+  const badge = row(page, '华东优选分销').getByTestId('session-badge')
+  await expect(badge).toHaveAttribute('data-kind', 'dot')
+  await expect(badge).toHaveText('')
+  await expect(chatTabBadge(page)).toHaveCount(0)
+
+  // a new message in the muted session leaves the tab alone; one elsewhere counts
+  const { peer, close } = await openPeer(browser, server, 'dis20002')
+  await peerSays(peer, '还在吗？')
+  await expect(row(page, '华东优选分销').getByTestId('session-preview')).toHaveText('还在吗？')
+  await expect(badge).toHaveAttribute('data-kind', 'dot')
+  await expect(chatTabBadge(page)).toHaveCount(0)
+  await close()
+  const other = await openPeer(browser, server, 'dis20001')
+  await peerSays(other.peer, '在线吗')
+  await expect(chatTabBadge(page)).toHaveText('1')
+  await other.close()
+
+  // the mute and the stick are kept by the IM service: a fresh start shows both
+  await page.goto('about:blank')
+  await page.goto(`/#/${MESSAGES}`)
+  await expect(row(page, '华东优选分销').getByTestId('session-badge')).toHaveAttribute('data-kind', 'dot')
+  await expect(titles.nth(1)).toHaveText('城南分销')
+  await expect(chatTabBadge(page)).toHaveText('1')
+
+  await longPress(page, row(page, '华东优选分销'))
+  await expect(page.getByTestId('session-menu-unmute')).toHaveText('取消免打扰')
+  await page.getByTestId('session-menu-delete').click()
+  await expect(row(page, '华东优选分销')).toHaveCount(0)
+  await expect(titles).toHaveText(['Tavri客服', '城南分销'])
+})
+
+test('search by nick, the empty result and the search history', async ({ page, server }) => {
+  await openMessages(page, server)
+  await top(page).getByRole('button', { name: '搜索' }).click()
+  await expect.poll(() => visibleRoute(page)).toBe(SEARCH)
+  const input = top(page).getByTestId('search-input')
+  await expect(input).toBeFocused()
+
+  await input.fill('城南')
+  await input.press('Enter')
+  const results = top(page).getByTestId('search-results').getByTestId('session-item')
+  await expect(results).toHaveCount(1)
+  await expect(results.getByTestId('session-title')).toHaveText('城南分销')
+  // search rows show no badge, time or preview
+  await expect(results.getByTestId('session-preview')).toHaveCount(0)
+  await a11y(page, SEARCH)
+
+  await input.fill('没有这个人')
+  await top(page).getByTestId('search-go').click()
+  await expect(top(page).getByTestId('search-empty')).toContainText('暂无数据')
+  await expect(top(page).getByTestId('search-empty')).toContainText('没有搜到您想要的内容')
+
+  // clearing the input hides the results and shows the history, newest first
+  await input.fill('')
+  await expect(top(page).getByTestId('search-empty')).toHaveCount(0)
+  await expect(top(page).getByTestId('search-history-record')).toHaveText(['没有这个人', '城南'])
+  await top(page).getByTestId('search-history-record').nth(1).click()
+  await expect(results.getByTestId('session-title')).toHaveText('城南分销')
+
+  // the history survives a restart, and is cleared only behind the confirmation
+  await page.goto('about:blank')
+  await page.goto(`/#/${SEARCH}`)
+  await expect(top(page).getByTestId('search-history-record')).toHaveText(['城南', '没有这个人'])
+  await top(page).getByTestId('search-history-clear').click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(top(page).getByTestId('search-history-record')).toHaveCount(2)
+  await top(page).getByTestId('search-history-clear').click()
+  await page.getByRole('button', { name: '清空' }).last().click()
+  await expect(top(page).getByTestId('search-history')).toHaveCount(0)
+
+  // a tap on a result opens the chat
+  await input.fill('城南')
+  await input.press('Enter')
+  await results.first().click()
+  await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
+})
+
+test('common phrases: add on the list page, move to the top, edit with the unsaved-changes question', async ({
+  page,
+  server,
+}) => {
+  await server.reset()
+  await server.signIn(page)
+  await page.goto(`/#/${MANAGE}`)
+  const rows = top(page).getByTestId('manage-row')
+  await expect(rows).toHaveCount(4)
+  // the first row has no 置顶
+  await expect(rows.first().getByTestId('manage-top')).toHaveCount(0)
+  await expect(rows.nth(1).getByTestId('manage-top')).toHaveCount(1)
+  await a11y(page, MANAGE)
+
+  await top(page).getByTestId('manage-add').click()
+  await expect.poll(() => visibleRoute(page)).toBe(EDIT)
+  await expect(top(page).locator('.qz-nav-bar')).toContainText('添加常用语')
+  const input = top(page).getByTestId('phrase-input')
+  await expect(input).toBeFocused()
+  await input.fill('字'.repeat(250))
+  await expect(top(page).getByTestId('phrase-count')).toHaveText('200/200')
+  await input.fill('运费 & 包装 = 另计')
+  await a11y(page, EDIT)
+  await top(page).getByTestId('phrase-save').click()
+  await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
+  await expect(rows).toHaveCount(5)
+  await expect(rows.last().getByTestId('manage-text')).toHaveText('运费 & 包装 = 另计')
+
+  // 置顶 moves it first
+  await rows.last().getByTestId('manage-top').click()
+  await expect(rows.first().getByTestId('manage-text')).toHaveText('运费 & 包装 = 另计')
+
+  // editing: the text arrives unchanged; leaving with changes asks, leaving without does not
+  await rows.first().getByTestId('manage-edit').click()
+  await expect.poll(() => visibleRoute(page)).toBe(EDIT)
+  await expect(top(page).locator('.qz-nav-bar')).toContainText('编辑常用语')
+  await expect(input).toHaveValue('运费 & 包装 = 另计')
+  await input.fill('运费另计')
+  await page.goBack()
+  await expect(page.getByText('您编辑了常用语还未保存，确认要现在返回吗？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => visibleRoute(page)).toBe(EDIT)
+  await input.fill('运费 & 包装 = 另计')
+  await top(page).locator('.qz-nav-bar__left').click()
+  await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
+
+  await rows.first().getByTestId('manage-edit').click()
+  await input.fill('运费另计，欢迎咨询')
+  await top(page).getByTestId('phrase-save').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
+  await expect(rows.first().getByTestId('manage-text')).toHaveText('运费另计，欢迎咨询')
+})

@@ -244,3 +244,46 @@ test('common phrases: add on the list page, move to the top, edit with the unsav
   await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
   await expect(rows.first().getByTestId('manage-text')).toHaveText('运费另计，欢迎咨询')
 })
+
+test('a phrase added on the list page is used from the chat screen’s block and reaches the peer', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await server.reset()
+  await server.signIn(page)
+  const { peer, close } = await openPeer(browser, server, 'dis20001')
+  await page.goto('/#/pages/messages/chat/index?id=dis20001')
+  await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
+  await top(page).getByRole('button', { name: '常用语' }).click()
+  const block = top(page).getByTestId('phrase-block')
+  await expect(block.getByTestId('phrase-row')).toHaveCount(4)
+  // only the long seeded phrase is folded
+  await expect(block.getByTestId('phrase-unfold')).toHaveCount(1)
+  await expect(block.getByTestId('phrase-row').last().getByTestId('phrase-unfold')).toHaveCount(1)
+  await block.getByTestId('phrase-unfold').click()
+  await expect(block.getByTestId('phrase-unfold')).toHaveCount(0)
+
+  await block.getByTestId('phrase-manage').click()
+  await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
+  await top(page).getByTestId('manage-add').click()
+  await top(page).getByTestId('phrase-input').fill('本周五前下单包邮')
+  await top(page).getByTestId('phrase-save').click()
+  await expect.poll(() => visibleRoute(page)).toBe(MANAGE)
+  await expect(top(page).getByTestId('manage-row')).toHaveCount(5)
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
+
+  // the block shows the new phrase; a tap puts it into the input, replacing what was there
+  const textarea = top(page).getByRole('textbox', { name: '消息' })
+  await textarea.fill('草稿')
+  if (!(await top(page).getByTestId('phrase-block').isVisible()))
+    await top(page).getByRole('button', { name: '常用语' }).click()
+  await top(page).getByTestId('phrase-text').filter({ hasText: '本周五前下单包邮' }).click()
+  await expect(textarea).toHaveValue('本周五前下单包邮')
+  await top(page).getByRole('button', { name: '发送', exact: true }).click()
+  await expect(
+    peer.locator('[data-testid="peer-msg"][data-mine="0"]').last().getByTestId('peer-msg-text'),
+  ).toHaveText('本周五前下单包邮')
+  await close()
+})

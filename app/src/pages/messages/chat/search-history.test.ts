@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { CHAT_SEARCH_HISTORY_KEY } from '@/constants/storage-keys'
 import { addRecord, clearHistory, HISTORY_LIMIT, loadHistory, recordsOf, saveHistory } from './search-history'

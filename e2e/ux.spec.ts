@@ -1,7 +1,7 @@
 // The screens as a phone user meets them: a page whose code fails to load, lists while their first
 // page loads, transport failures on a tap, the session toast, tap targets, long words.
 import type { Page } from '@playwright/test'
-import { test, expect, visibleRoute, type ServerHelpers } from './support/fixtures'
+import { test, expect, visibleRoute, touchPull, type ServerHelpers } from './support/fixtures'
 import { tapTargetMisses } from './support/touch'
 
 const DATA_CENTER = 'pages/home/DataCenter'
@@ -166,4 +166,175 @@ test.describe('tap targets are at least 44 x 44 px', () => {
       }
     })
   }
+})
+
+/** Holds the answers of backend calls matching `pattern` until the returned release is called. */
+async function holdReplies(page: Page, pattern: string | RegExp): Promise<() => void> {
+  let release: () => void = () => {}
+  const gate = new Promise<void>((ok) => (release = ok))
+  await page.route(pattern, async (route) => {
+    await gate
+    await route.continue().catch(() => {})
+  })
+  return release
+}
+
+const NETWORK_TEXT = '当前网络有波动，请刷新页面'
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+test.describe('lists while their first page loads', () => {
+  const cases = [
+    { hash: DATA_CENTER, item: '.wait-send-order', empty: '暂无待发货订单~' },
+    { hash: ORDER_LIST, item: '.card-box', empty: '暂无数据' },
+  ]
+  for (const c of cases) {
+    test(`${c.hash} shows loading, never "${c.empty}", during a slow first page`, async ({
+      page,
+      server,
+    }) => {
+      await server.reset()
+      await server.signIn(page)
+      const release = await holdReplies(page, /\/order\/allorderlist/)
+      await page.goto(`/#/${c.hash}`)
+      await expect.poll(() => visibleRoute(page)).toBe(c.hash)
+      await expect(top(page).locator('.qz-loading')).toContainText('加载中')
+      await page.waitForTimeout(300)
+      await expect(top(page).getByText(c.empty)).toHaveCount(0)
+      release()
+      await expect(top(page).locator(c.item).first()).toBeVisible()
+      await expect(top(page).getByText(c.empty)).toHaveCount(0)
+    })
+  }
+
+  test('an order-tab switch removes the previous tab at once; offline the list says so', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await openSignedIn(page, server, ORDER_LIST)
+    const tabs = top(page).locator('.top-bar__tab')
+    await tabs.filter({ hasText: '待支付' }).click()
+    await expect(top(page).locator('.card-box__status').first()).toHaveText('待支付')
+    const release = await holdReplies(page, /\/order\/allorderlist/)
+    await tabs.filter({ hasText: '已退款' }).click()
+    await expect(top(page).locator('.card-box')).toHaveCount(0)
+    await expect(top(page).locator('.qz-loading')).toContainText('加载中')
+    release()
+    await expect(top(page).locator('.card-box__status').first()).toHaveText('已退款')
+    await page.unroute(/\/order\/allorderlist/)
+    await context.setOffline(true)
+    await tabs.filter({ hasText: '待支付' }).click()
+    await expect(top(page).locator('.card-box')).toHaveCount(0)
+    await expect(top(page).getByText(NETWORK_TEXT)).toBeVisible()
+  })
+})
+
+test.describe('a transport failure on a screen the user acted on says so', () => {
+  test('tapping 登录', async ({ page }) => {
+    await page.goto('/')
+    await page
+      .locator('[data-test=privacy-dialog]')
+      .getByRole('button', { name: '同意', exact: true })
+      .click()
+    await expect.poll(() => visibleRoute(page)).toBe('pages/login/Login')
+    await top(page).locator('[data-test=account]').fill('tavri_demo')
+    await top(page).locator('[data-test=pwd]').fill('Tavri123')
+    await page.waitForTimeout(350)
+    await top(page).locator('[data-test=agree-box]').click()
+    await page.route(/\/login\//i, (r) => r.abort('connectionrefused'))
+    await top(page).locator('[data-test=login-btn]').click()
+    await expect(toast(page)).toContainText(NETWORK_TEXT)
+  })
+
+  test('a pull-down on the order list', async ({ page, server }) => {
+    await openSignedIn(page, server, ORDER_LIST)
+    await expect(top(page).locator('.card-box').first()).toBeVisible()
+    await page.route(/\/order\/allorderlist/, (r) => r.abort('connectionrefused'))
+    await touchPull(page, 180, 300, 260)
+    await expect(toast(page)).toContainText(NETWORK_TEXT)
+  })
+
+  test('opening an order detail', async ({ page, server }) => {
+    await openSignedIn(page, server)
+    await page.route(/\/order\/detailinfo/, (r) => r.abort('connectionrefused'))
+    await top(page).locator('.wait-send-order').first().click()
+    await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
+    await expect(toast(page)).toContainText(NETWORK_TEXT)
+  })
+})
+
+test("the session toast stays for its whole time; the screen's failure toast does not cover it", async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server)
+  await expect(top(page).locator('.wait-send-order').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // a newer login of the same account: the app's token answers -101 to the pull-down's loads
+  await server.session('tavri_demo')
+  await touchPull(page, 180, 300, 260)
+  await expect(toast(page)).toContainText('账号在其他设备登录，请重新登录')
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(200)
+    await expect(toast(page)).toContainText('账号在其他设备登录，请重新登录')
+  }
+})
+
+test.describe('order detail', () => {
+  test('a closed order has a title; its empty remarks show "--"', async ({ page, server }) => {
+    await openSignedIn(page, server)
+    await page.evaluate(`window.__tavri.navigateTo({ url: '/${DETAIL}?tid=610000001302' })`)
+    await expect(top(page).locator('.qz-nav-bar')).toContainText('交易关闭')
+    for (const [link, route] of [
+      ['分销商备注', 'pages/order/detail/UserRemark'],
+      ['我的备注', 'pages/order/detail/SupplierRemark'],
+    ]) {
+      await top(page).getByRole('button', { name: link }).click()
+      await expect.poll(() => visibleRoute(page)).toBe(route)
+      await expect(top(page).locator('.remark-page__text')).toHaveText('--')
+      await page.goBack()
+      await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
+    }
+  })
+
+  test('a double tap on 保存 of the supplier remark sends one request', async ({ page, server }) => {
+    await openSignedIn(page, server)
+    await page.evaluate(`window.__tavri.navigateTo({ url: '/${DETAIL}?tid=610000000101' })`)
+    await expect(top(page).locator('.qz-nav-bar')).toContainText('待发货')
+    await top(page).getByRole('button', { name: '我的备注' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/SupplierRemark')
+    await top(page).locator('textarea').fill('双击只保存一次')
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (/\/order\/editremark/i.test(r.url())) sent.push(r.url())
+    })
+    const release = await holdReplies(page, /\/order\/editremark/i)
+    await top(page).getByRole('button', { name: '保存' }).dblclick()
+    await page.waitForTimeout(300)
+    release()
+    await page.waitForTimeout(300)
+    expect(sent).toHaveLength(1)
+  })
+
+  test('buttons and link rows are at least 44 x 44 px', async ({ page, server }) => {
+    await openSignedIn(page, server)
+    await page.evaluate(`window.__tavri.navigateTo({ url: '/${DETAIL}?tid=610000000101' })`)
+    await expect(top(page).locator('.qz-nav-bar')).toContainText('待发货')
+    await top(page).getByRole('button', { name: '查看更多' }).click()
+    for (const name of [
+      '延长发货',
+      '收起',
+      '复制',
+      '分销商备注',
+      '我的备注',
+      '退货政策',
+      '退货地址',
+      '联系分销商',
+      '填写发货通知',
+    ]) {
+      const el = top(page).getByRole('button', { name }).first()
+      await expect(el).toBeVisible()
+      expect(await tapTargetMisses(el), name).toEqual([])
+    }
+  })
 })

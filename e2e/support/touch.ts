@@ -6,8 +6,10 @@ export const MIN_TARGET = 44
 
 /** Points of the MIN_TARGET square around the element's centre that do not land on it (empty: fine). */
 export async function tapTargetMisses(target: Locator, size = MIN_TARGET): Promise<string[]> {
-  await target.scrollIntoViewIfNeeded()
+  await target.waitFor()
   return target.evaluate((el, s) => {
+    // the middle of the scroll area, clear of sticky bars
+    el.scrollIntoView({ block: 'center', inline: 'center' })
     const r = el.getBoundingClientRect()
     const cx = r.left + r.width / 2
     const cy = r.top + r.height / 2

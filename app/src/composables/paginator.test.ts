@@ -88,4 +88,30 @@ describe('usePaginator', () => {
   ])('total %j reads as %d', (v, n) => {
     expect(totalOf(v)).toBe(n)
   })
+
+  it('shows loading while page 1 is on its way with nothing to show, failure after it failed; clear drops old rows at once', async () => {
+    let answer: (env: any) => void = () => {}
+    const fetch = vi.fn(() => new Promise<any>((ok) => (answer = ok)))
+    const p = usePaginator<number>({ pageSize: 8, fetch })
+    const first = p.loadFirst()
+    expect([p.firstLoading.value, p.firstFailed.value]).toEqual([true, false])
+    answer({ errcode: 'REQUEST_FAILED' })
+    await first
+    expect([p.firstLoading.value, p.firstFailed.value]).toEqual([false, true])
+    const second = p.loadFirst()
+    expect([p.firstLoading.value, p.firstFailed.value]).toEqual([true, false])
+    answer({ errcode: 0, data: { list: [1, 2], total: 2 } })
+    await second
+    expect([p.firstLoading.value, p.firstFailed.value, p.list.value]).toEqual([false, false, [1, 2]])
+    // refreshing the same list keeps the rows on screen meanwhile; another filter drops them
+    const again = p.loadFirst()
+    expect([p.firstLoading.value, p.list.value]).toEqual([false, [1, 2]])
+    answer({ errcode: 0, data: { list: [1, 2], total: 2 } })
+    await again
+    const other = p.loadFirst({ clear: true })
+    expect([p.firstLoading.value, p.list.value]).toEqual([true, []])
+    answer({ errcode: 'REQUEST_FAILED' })
+    await other
+    expect([p.firstLoading.value, p.firstFailed.value, p.list.value]).toEqual([false, true, []])
+  })
 })

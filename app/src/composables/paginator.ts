@@ -31,8 +31,12 @@ export interface Paginator<T> {
   /** more pages may be loaded */
   slide: Ref<boolean>
   SoleType: Ref<number>
-  /** Page 1 with a fresh state (footer hidden). */
-  loadFirst: () => Promise<LoadOutcome>
+  /** Page 1 is on its way and there is nothing to show yet: the list shows its loading state, not its empty text. */
+  firstLoading: Ref<boolean>
+  /** The last page-1 load failed and there is nothing to show: the list shows its failure text. */
+  firstFailed: Ref<boolean>
+  /** Page 1 with a fresh state (footer hidden); `clear` drops the rows shown so far at once (another filter). */
+  loadFirst: (options?: { clear?: boolean }) => Promise<LoadOutcome>
   /** The page was scrolled to its bottom: the next page, or the end mark. */
   loadMore: () => Promise<LoadOutcome | 'end'>
   /** Pull-down: page 1 again, keeping the footer as it is. */
@@ -51,6 +55,8 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   const total = ref(0)
   const slide = ref(true)
   const SoleType = ref(SOLE_NONE)
+  const firstLoading = ref(false)
+  const firstFailed = ref(false)
   // Answers of loads that a newer page-1 load superseded are dropped, so a slow page 2 never lands
   // after a reload.
   let generation = 0
@@ -80,11 +86,19 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     return outcome
   }
 
-  function restart(): Promise<LoadOutcome> {
+  async function restart(): Promise<LoadOutcome> {
     generation++
+    const gen = generation
     pageNum.value = 1
     slide.value = true
-    return load()
+    firstLoading.value = list.value.length === 0
+    firstFailed.value = false
+    const outcome = await load()
+    if (gen === generation) {
+      firstLoading.value = false
+      firstFailed.value = outcome !== 'ok' && list.value.length === 0
+    }
+    return outcome
   }
 
   return {
@@ -94,8 +108,15 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     total,
     slide,
     SoleType,
-    loadFirst() {
+    firstLoading,
+    firstFailed,
+    loadFirst(o) {
       SoleType.value = SOLE_NONE
+      if (o?.clear) {
+        generation++
+        list.value = []
+        total.value = 0
+      }
       return restart()
     },
     async loadMore() {

@@ -108,6 +108,14 @@ export function lookupOrderStatus(code: unknown, column: OrderStatusColumn): str
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** Names of statuses that have no tab of their own. */
+const UNTABBED_NAMES: Readonly<Record<string, string>> = { TRANSACTION_CLOSURE: '交易关闭' }
+
+/** The name of a status for titles and cards: the tab's label, or the name of an untabbed status. */
+export function orderStatusName(code: unknown): string {
+  return lookupOrderStatus(code, 'label') || (typeof code === 'string' ? (UNTABBED_NAMES[code] ?? '') : '')
+}
+
 export { REMARK_CLOSED_STATUSES }
 
 /** Whether the supplier's remark of an order in this status is read-only. */

@@ -30,8 +30,20 @@ function run(fn: (v: VantToast) => void): void {
     })
 }
 
-/** Shows a toast; a new toast replaces the one on screen. Default 1500 ms, no icon. */
+let heldUntil = 0
+const held = () => Date.now() < heldUntil
+
+/**
+ * Keeps the toast on screen for `ms`: other toasts, the loading indicator and hiding are ignored
+ * until then (the session-ended text must not be covered by a screen's failure text).
+ */
+export function holdToasts(ms: number): void {
+  heldUntil = Date.now() + ms
+}
+
+/** Shows a toast; a new toast replaces the one on screen (unless one is held). Default 1500 ms, no icon. */
 export function showToast(options: string | ToastOptions): void {
+  if (held()) return
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? 1500
   const message = o.title ?? ''
@@ -46,15 +58,18 @@ export function showToast(options: string | ToastOptions): void {
 }
 
 export function hideToast(): void {
+  if (held()) return
   run((v) => v.closeToast())
 }
 
 /** Shows the loading indicator with a text until hideLoading. */
 export function showLoading(text = '加载中'): void {
+  if (held()) return
   run((v) => v.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
+  if (held()) return
   run((v) => v.closeToast())
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), holdToasts: vi.fn() }))
 // Start-up registers sign-out as the session-code handler; here a spy stands in for it.
 const business = vi.hoisted(() => ({ signOut: vi.fn() }))
 vi.mock('@/platform/http', () => http)

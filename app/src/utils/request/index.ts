@@ -6,7 +6,7 @@ import { EnvironmentTable, BUILD_ENV, APP_VERSION, type HostKind } from '@/confi
 import { TOKEN_KEY } from '@/constants/storage-keys'
 import { getStorageSync } from '@/platform/storage'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
-import { showToast } from '@/platform/toast'
+import { holdToasts, showToast } from '@/platform/toast'
 import { logger } from '@/app/logger'
 
 export { imgUrlFilter } from './img-url'
@@ -77,6 +77,21 @@ export function baseUrl(hostEnv: HostKind | undefined): string {
 }
 
 /** Whether an envelope reports success: code === 200 for the api host kind, errcode == 0 otherwise. */
+/** Whether no reply came back (the client resolved it as a transport failure, without a toast). */
+export function isTransportFailure(env: unknown): boolean {
+  return !!env && typeof env === 'object' && (env as Envelope).errcode === REQUEST_FAILED
+}
+
+/**
+ * For screens acting on the user's tap: a transport failure toasts the network text (the client
+ * itself stays silent about them). Answers whether it did.
+ */
+export function toastTransportFailure(env: unknown): boolean {
+  if (!isTransportFailure(env)) return false
+  showToast({ title: FALLBACK_MESSAGE, icon: 'none' })
+  return true
+}
+
 export function isOk(env: Envelope | null | undefined, hostEnv?: HostKind): boolean {
   if (!env || typeof env !== 'object') return false
   if (hostEnv === 'api') return env.code === 200
@@ -195,6 +210,9 @@ async function handleReply(prep: PreparedRequest, res: HttpResponse<unknown>): P
       if (getStorageSync(TOKEN_KEY)) {
         const text = Number(status) === -101 ? '账号在其他设备登录，请重新登录' : '登录状态失效，请重新登录'
         showToast({ title: text, icon: 'none', duration: SESSION_TOAST_MS })
+        // the screen that sent the request may toast its own failure text for the same reply next:
+        // the session text stays on screen for its whole duration
+        holdToasts(SESSION_TOAST_MS)
         sessionToastUntil = Date.now() + SESSION_TOAST_MS
       }
       try {

@@ -338,3 +338,17 @@ test.describe('order detail', () => {
     }
   })
 })
+
+test('a list that does not fill the screen asks for its next page without a scroll', async ({
+  page,
+  server,
+}) => {
+  // tall enough for the first 8 waiting orders with room to spare: no scroll event ever comes
+  await page.setViewportSize({ width: 414, height: 3000 })
+  await openSignedIn(page, server)
+  const items = top(page).locator('.wait-send-order')
+  // 8 fit with room to spare, 16 do not: the second page comes, the third waits for a scroll
+  await expect(items).toHaveCount(16)
+  await page.waitForTimeout(500)
+  await expect(items).toHaveCount(16)
+})

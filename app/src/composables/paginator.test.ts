@@ -114,4 +114,16 @@ describe('usePaginator', () => {
     await other
     expect([p.firstLoading.value, p.firstFailed.value, p.list.value]).toEqual([false, true, []])
   })
+
+  it('asks for nothing more while page 1 is on its way', async () => {
+    let answer: (env: any) => void = () => {}
+    const fetch = vi.fn((_n: number) => new Promise<any>((ok) => (answer = ok)))
+    const p = usePaginator<number>({ pageSize: 1, fetch })
+    const first = p.loadFirst()
+    expect(await p.loadMore()).toBe('stale')
+    answer({ errcode: 0, data: { list: [1], total: 3 } })
+    await first
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1])
+    expect(p.pageNum.value).toBe(1)
+  })
 })

@@ -61,6 +61,8 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   // after a reload.
   let generation = 0
   let loadingMore = false
+  // page 1 on its way: a bottom reach meanwhile (the page is short while empty) asks for nothing
+  let restarting = 0
 
   async function load(): Promise<LoadOutcome> {
     const gen = generation
@@ -93,7 +95,13 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     slide.value = true
     firstLoading.value = list.value.length === 0
     firstFailed.value = false
-    const outcome = await load()
+    restarting++
+    let outcome: LoadOutcome
+    try {
+      outcome = await load()
+    } finally {
+      restarting--
+    }
     if (gen === generation) {
       firstLoading.value = false
       firstFailed.value = outcome !== 'ok' && list.value.length === 0
@@ -120,7 +128,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
       return restart()
     },
     async loadMore() {
-      if (loadingMore) return 'stale'
+      if (loadingMore || restarting > 0) return 'stale'
       if (!slide.value) {
         SoleType.value = SOLE_END
         return 'end'

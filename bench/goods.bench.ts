@@ -2,10 +2,9 @@
 // list may keep at most 1,500 DOM nodes, and scrolling through it from top to bottom at 4x CPU
 // throttling reports its longest frame (budget below). GOODS_BENCH_RATE sets another throttling
 // rate. Frame times depend on the machine's load, which is printed beside them.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
 import { openDatabase } from '../server/src/db/index.ts'
@@ -13,8 +12,8 @@ import { loadSettings } from '../server/src/settings.ts'
 import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
 import { insertGoods, DEMO_GOODS_COUNTS } from '../server/src/db/seed/goods.ts'
 import { chromiumPath } from '../scripts/browser-path.mjs'
+import type { BenchContext } from './run.ts'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const GOODS = 500
 const NODE_BUDGET = 1500
 const FRAME_BUDGET_MS = 50
@@ -45,9 +44,7 @@ const SCROLL_PROBE = (ms: number) => `new Promise((done) => {
   requestAnimationFrame(step)
 })`
 
-export default async function goodsBench(): Promise<void> {
-  const dist = join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+export default async function goodsBench({ dist }: BenchContext): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-goods-'))
   const now = Date.now()
   const db = openDatabase(dataDir, now)
@@ -146,11 +143,4 @@ export default async function goodsBench(): Promise<void> {
     db.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  goodsBench().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
 }

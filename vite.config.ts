@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pickAppSettings } from './app/src/config/setting-names'
+import { cspDirectives, cspHeader } from './server/src/http/csp'
 
 // The entry only paints the splash and then imports the app's boot chunk. The HTML names that
 // chunk (and its stylesheet) for early fetching, so that it arrives while the splash is drawn
@@ -82,13 +84,29 @@ function compileHints(): Plugin {
 }
 
 const backend = `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || '8080'}`
-const proxied = ['/userapi', '/goodsapi', '/shopapi', '/api', '/supplierapi', '/im', '/dev', '/img']
+const proxied = ['/userapi', '/goodsapi', '/shopapi', '/api', '/supplierapi', '/im', '/dev', '/peer', '/img']
 
-export default defineConfig({
+const ENV_DIR = fileURLToPath(new URL('.', import.meta.url))
+
+// The dev server sends the stand-in's content policy too, so that what works here works there; its
+// own hot-reload socket is on the dev server's port, and Vite's client injects styles inline.
+const devCsp = cspHeader(
+  cspDirectives({
+    imgHost: process.env.TAVRI_IMG_HOST || '/img/',
+    socket: () => 'ws://localhost:* ws://127.0.0.1:*',
+  }),
+)
+
+export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
-  envPrefix: ['VITE_', 'TAVRI_'],
+  envDir: ENV_DIR,
+  // Only the settings the app needs are compiled in (an explicit list): TAVRI_* names are shared with
+  // the stand-in, and its own settings must never reach the browser.
+  envPrefix: ['VITE_'],
+  define: {
+    __TAVRI_SETTINGS__: JSON.stringify(pickAppSettings(loadEnv(mode, ENV_DIR, 'TAVRI_'))),
+  },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadBoot(), compileHints()],
   resolve: {
     alias: {
@@ -108,6 +126,7 @@ export default defineConfig({
   optimizeDeps: { include: ['vant'] },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, ws: p === '/im' }])),
+    headers: { 'Content-Security-Policy': devCsp },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
@@ -127,11 +146,16 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'im-client/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'im-client/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           environment: 'node',
           globals: true,
         },
       },
     ],
   },
-})
+}))

@@ -200,6 +200,8 @@ export const IM_ERR = {
   notFound: 404,
   badArgs: 414,
   forbidden: 403,
+  /** Too many requests on one connection, or too many failed logins. */
+  rateLimited: 416,
   timeout: 'Timeout',
 } as const
 

@@ -91,7 +91,7 @@ test('password login: the server message for a wrong password, the prompt, then 
     account: 'tavri_demo',
     uid: 'sup10001',
     status: '2',
-    im_token: 'imtok-sup10001-7c1f',
+    im_token: expect.stringMatching(/^[0-9a-f]{64}$/),
     shop_logo: 'shop-logo.png',
   })
   expect(stored['supplier-status']).toBe('2')

@@ -1,8 +1,7 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly [key: `TAVRI_${string}`]: string | undefined
-}
+/** The deployment settings compiled in at build time (the names of config/setting-names.ts). */
+declare const __TAVRI_SETTINGS__: Record<string, string>
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -118,6 +118,15 @@ export const test = base.extend<{ server: ServerHelpers }, { standIn: StandIn }>
   },
   server: async ({ standIn }, use) => {
     const url = (p: string) => standIn.baseURL + (p.startsWith('/') ? p : `/${p}`)
+    // The dev tools that change state take JSON only.
+    const devPost = async (path: string, body: Record<string, unknown>) => {
+      const res = await fetch(url(path), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as any
+    }
     const helpers: ServerHelpers = {
       baseURL: standIn.baseURL,
       async get(path, headers = {}) {
@@ -134,7 +143,7 @@ export const test = base.extend<{ server: ServerHelpers }, { standIn: StandIn }>
         return (await res.json()) as any
       },
       async session(account = 'tavri_demo') {
-        const reply = await helpers.post('/dev/session', { account })
+        const reply = await devPost('/dev/session', { account })
         if (reply?.errcode !== 0) throw new Error(`no session for ${account}: ${JSON.stringify(reply)}`)
         return reply.data as SessionData
       },
@@ -155,7 +164,7 @@ export const test = base.extend<{ server: ServerHelpers }, { standIn: StandIn }>
         return d
       },
       async reset() {
-        await helpers.post('/dev/reset')
+        await devPost('/dev/reset', {})
       },
       async browseRecords() {
         const reply = await helpers.get('/dev/browse')

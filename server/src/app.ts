@@ -13,17 +13,23 @@ import { createRepositories } from './db/repositories/index.ts'
 import type { Settings } from './settings.ts'
 import { checkToken } from './auth/session.ts'
 import { fail, ERR } from './http/envelope.ts'
+import { loggerOptions, type LogLevel } from './http/log.ts'
+import { registerSecurityHeaders } from './http/headers.ts'
 import { HOST_PREFIX, ROUTES } from './routes/index.ts'
 import { DEV_TOOLS } from './dev/index.ts'
 import { createImHub, imService } from './im/index.ts'
 import { materialFiles } from './routes/default/material.ts'
+import { guardDevTools, isDevPath } from './dev/guard.ts'
 import './types.ts'
 
 export interface BuildOptions {
   db: Db
   settings: Settings
   now?: () => number
-  logger?: boolean
+  /** Server log level ('silent' by default, as in tests); server.ts logs warnings and errors. */
+  logLevel?: LogLevel
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void }
 }
 
 const IMAGES_DIR = fileURLToPath(new URL('../assets/img', import.meta.url))
@@ -33,7 +39,7 @@ const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200,
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logStream),
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, querystringParser: parseQuery },
     bodyLimit: 12 * 1024 * 1024,
   })
@@ -50,9 +56,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.supplier = check.account
   })
 
+  await registerSecurityHeaders(app, {
+    imgHost: options.settings.imgHost,
+    apiPrefixes: [...API_PREFIXES, '/dev'],
+  })
   await app.register(formbody, { parser: parseQuery })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
-  await app.register(websocket)
+  // Frames above the cap close the socket as soon as their header announces the length, before
+  // any of the payload is buffered.
+  await app.register(websocket, { options: { maxPayload: options.settings.imMaxFrameBytes } })
   // GETs from the app carry a JSON content type with no body; accept an empty body for any type.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim()
@@ -72,6 +84,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (status < 500) return reply.code(200).send(fail(ERR.badInput, '请求参数有误'))
     return reply.code(500).send(fail(500, '服务器端出错'))
   })
+  // Before any route: the dev tools' rule holds for whatever is registered under their prefixes.
+  guardDevTools(app)
   for (const [kind, load] of ROUTES) {
     const plugin = (await load()).default
     await app.register(plugin, { prefix: HOST_PREFIX[kind] })
@@ -91,11 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0].toLowerCase()
-    if (
-      API_PREFIXES.some((p) => path.startsWith(p + '/')) ||
-      path.startsWith('/dev/') ||
-      path.startsWith('/peer')
-    ) {
+    if (API_PREFIXES.some((p) => path.startsWith(p + '/')) || isDevPath(path)) {
       return reply.code(404).send(fail(ERR.notFound, '接口不存在'))
     }
     if (request.method === 'GET' && hasDist && !path.startsWith('/img/')) return reply.sendFile('index.html')

@@ -2,6 +2,7 @@
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/index.ts'
 import { loadSettings } from './settings.ts'
+import { listenRefusal } from './dev/guard.ts'
 import {
   DEMO_PASSWORD,
   DEMO_SUPPLIER,
@@ -11,8 +12,17 @@ import {
 } from './db/seed/demo.ts'
 
 const settings = loadSettings()
+const refusal = listenRefusal(settings)
+if (refusal) {
+  console.error(refusal)
+  process.exit(1)
+}
 const db = openDatabase(settings.dataDir)
-const app = await buildApp({ db, settings, logger: process.env.TAVRI_LOG_REQUESTS === '1' })
+const app = await buildApp({
+  db,
+  settings,
+  logLevel: process.env.TAVRI_LOG_REQUESTS === '1' ? 'info' : 'warn',
+})
 
 await app.listen({ port: settings.port, host: settings.host })
 const address = `http://${settings.host}:${settings.port}/`
@@ -22,7 +32,13 @@ console.log('Demo accounts (password ' + DEMO_PASSWORD + '):')
 for (const a of [DEMO_SUPPLIER, SUPPLIER_NO_IM, SUPPLIER_IN_REVIEW, DEMO_DISTRIBUTOR]) {
   console.log(`  ${a.account}  phone ${a.phone}  (${a.type}${a.status === '2' ? '' : ', under review'})`)
 }
-if (settings.devTools) console.log(`SMS codes in development: ${address}dev/sms?phone=<phone>`)
+if (settings.devTools) {
+  console.log('Development tools are ON (/dev, /peer: they hand out any account; localhost only).')
+  console.log('  Switch them off with TAVRI_DEV_TOOLS=0.')
+  console.log(`  SMS codes: ${address}dev/sms?phone=<phone>`)
+} else {
+  console.log('Development tools are off.')
+}
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -15,6 +15,8 @@ export interface TestApp {
   clock: { now: number; advance(ms: number): void }
   /** A token for the account (login name, uid or phone), issued directly. */
   tokenFor(account?: string): string
+  /** The IM token the seed gave an account ('' without IM). */
+  imToken(uid: string): string
   close(): Promise<void>
 }
 
@@ -39,6 +41,9 @@ export async function makeTestApp(overrides: Partial<Settings> = {}, now = Date.
       const row = accountsRepository(db).byAnyName(account)
       if (!row) throw new Error(`no account ${account}`)
       return issueToken(db, row.id, settings.sessionTtlMs, clock.now)
+    },
+    imToken(uid: string) {
+      return accountsRepository(db).byUid(uid)?.im_token ?? ''
     },
     async close() {
       await app.close()

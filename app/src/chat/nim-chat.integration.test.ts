@@ -41,7 +41,7 @@ afterEach(async () => {
 })
 
 async function startSupplier(extra: Partial<ImClientOptions> = {}) {
-  nim = new NimChat(SUP.toUpperCase(), DEMO_SUPPLIER.im_token, useChatStore)
+  nim = new NimChat(SUP.toUpperCase(), s.t.imToken(SUP), useChatStore)
   globalQzData.$nim = nim
   const store = useChatStore()
   const ok = await nim.init({
@@ -216,7 +216,7 @@ describe('NimChat with the chat store', () => {
   it('a second connection of the account (as the messages tab builds one) adds no copies of a burst stamped in one millisecond', async () => {
     await startSupplier()
     const first = nim
-    const second = new NimChat(SUP, DEMO_SUPPLIER.im_token, useChatStore)
+    const second = new NimChat(SUP, s.t.imToken(SUP), useChatStore)
     globalQzData.$nim = second
     try {
       expect(await second.init({ url: s.url, WebSocket: NodeSocket, heartbeatMs: 0 })).toBe(true)

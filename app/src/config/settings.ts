@@ -1,4 +1,5 @@
-// Deployment settings, baked in at build time from TAVRI_* environment variables.
+// Deployment settings, baked in at build time from the TAVRI_* environment variables listed in
+// setting-names.ts (only those reach the bundle).
 // An empty host means the page's own origin, so a default build talks to the server that serves it.
 
 export type HostKind = 'user' | 'goods' | 'shopapi' | 'api' | 'default'
@@ -11,7 +12,8 @@ export interface HostEntry {
 
 export type EnvironmentEntry = Record<HostKind, HostEntry> & { NIM_APP_KEY: string }
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+const env: Record<string, string | undefined> =
+  typeof __TAVRI_SETTINGS__ === 'object' && __TAVRI_SETTINGS__ !== null ? __TAVRI_SETTINGS__ : {}
 
 function read(name: string, fallback: string): string {
   const value = env[name]

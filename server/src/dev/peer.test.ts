@@ -28,7 +28,7 @@ describe('peer console', () => {
       const res = await t.app.inject({ method: 'POST', url: '/peer/api/login', payload: { uid } })
       expect(res.statusCode).toBe(200)
       expect(res.json().errcode, String(uid)).toBe(errcode)
-      if (errcode === 0) expect(res.json().data.im_token).toMatch(/^imtok-/)
+      if (errcode === 0) expect(res.json().data.im_token).toBe(t.imToken(String(uid)))
     }
   })
 
@@ -68,7 +68,7 @@ describe('peer console', () => {
       remoteAddress: '10.0.0.3',
     })
     expect(login.statusCode).toBe(404)
-    expect(login.body).not.toContain('imtok')
+    expect(login.body).not.toContain(t.imToken('dis20001'))
   })
 
   it('is not served while the development tools are off', async () => {

@@ -17,7 +17,42 @@ import {
   type ImSysMsg,
 } from '../../../contract/im.ts'
 import type { Db } from '../db/index.ts'
+import { parseJsonObject } from '../../../contract/json.ts'
+import { FailureCounter } from '../auth/attempts.ts'
 import { ImStore, isRecallTip, peerOfSessionId, toImMessage, type MsgRow } from './store.ts'
+
+/** Abuse limits of the service (all settings; see settings.ts). */
+export interface ImLimits {
+  loginTimeoutMs: number
+  loginFailuresPerAccount: number
+  loginFailuresPerAddress: number
+  loginWindowMs: number
+  requestsPerSecond: number
+  requestBurst: number
+  syncPageSize: number
+  /** Bytes queued for a connection that does not read before it is dropped. */
+  maxBufferedBytes: number
+}
+
+export const DEFAULT_IM_LIMITS: ImLimits = {
+  loginTimeoutMs: 10000,
+  loginFailuresPerAccount: 10,
+  loginFailuresPerAddress: 50,
+  loginWindowMs: 15 * 60 * 1000,
+  requestsPerSecond: 20,
+  requestBurst: 60,
+  syncPageSize: 500,
+  maxBufferedBytes: 16 * 1024 * 1024,
+}
+
+/** Close codes the service uses. */
+export const IM_CLOSE = {
+  loginTimeout: 4001,
+  loginFirst: 4002,
+  loginRefused: 4003,
+  tokenChanged: 4004,
+  tooSlow: 4008,
+} as const
 
 export interface HubOptions {
   appKey: string
@@ -27,11 +62,13 @@ export interface HubOptions {
   recallLimitMs: number
   now: () => number
   log?: (msg: string) => void
+  limits?: Partial<ImLimits>
+  /** Clock of the request rate limit (real time; the app's clock may stand still in tests). */
+  rateClock?: () => number
 }
 
 /** Messages per conversation handed to a client logging in from scratch. */
 export const ROAMING_LIMIT = 20
-const LOGIN_TIMEOUT_MS = 10000
 const MAX_TEXT = 5000
 const MAX_PAYLOAD = 20000
 const MAX_CARD_ACCOUNTS = 150
@@ -49,6 +86,22 @@ class OpError extends Error {
 interface Conn {
   socket: WebSocket
   account: string | null
+  address: string
+  /** Request tokens left and when they were last topped up (rate clock). */
+  tokens: number
+  topped: number
+}
+
+/** Time a closed socket gets to answer the closing handshake before it is cut. */
+const CLOSE_GRACE_MS = 1000
+
+/** Closes with a code the client can read; a peer that does not answer the close is cut shortly after. */
+function closeWith(socket: WebSocket, code: number, reason: string): void {
+  socket.close(code, reason)
+  const t = setTimeout(() => {
+    if (socket.readyState !== socket.CLOSED) socket.terminate()
+  }, CLOSE_GRACE_MS)
+  t.unref?.()
 }
 
 function sameText(a: string, b: string): boolean {
@@ -78,31 +131,62 @@ export class ImHub {
   private conns = new Map<string, Set<Conn>>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private closed = false
+  readonly limits: ImLimits
+  private rateClock: () => number
+  private accountFailures: FailureCounter
+  private addressFailures: FailureCounter
 
   constructor(
     db: Db,
     private o: HubOptions,
   ) {
     this.store = new ImStore(db)
+    this.limits = { ...DEFAULT_IM_LIMITS, ...o.limits }
+    this.rateClock = o.rateClock ?? (() => performance.now())
+    const window = this.limits.loginWindowMs
+    this.accountFailures = new FailureCounter({
+      max: this.limits.loginFailuresPerAccount,
+      windowMs: window,
+      lockMs: window,
+    })
+    this.addressFailures = new FailureCounter({
+      max: this.limits.loginFailuresPerAddress,
+      windowMs: window,
+      lockMs: window,
+    })
   }
 
-  /** Takes over a freshly opened socket. */
-  accept(socket: WebSocket): void {
-    const conn: Conn = { socket, account: null }
+  /**
+   * Takes over a freshly opened socket. The first frame must be a login, within the login timeout;
+   * anything else closes the connection.
+   */
+  accept(socket: WebSocket, address = ''): void {
+    const conn: Conn = { socket, account: null, address, tokens: this.limits.requestBurst, topped: 0 }
+    conn.topped = this.rateClock()
     const loginTimer = setTimeout(() => {
-      if (!conn.account) socket.close(4001, 'login timeout')
-    }, LOGIN_TIMEOUT_MS)
+      if (!conn.account) closeWith(socket, IM_CLOSE.loginTimeout, 'login timeout')
+    }, this.limits.loginTimeoutMs)
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return
-      let frame: ImClientFrame
-      try {
-        frame = JSON.parse(String(data))
-      } catch {
-        return
+      let frame: ImClientFrame | null = null
+      if (!isBinary) {
+        try {
+          frame = JSON.parse(String(data))
+        } catch {
+          frame = null
+        }
       }
-      if (!frame || typeof frame !== 'object') return
+      const usable = !!frame && typeof frame === 'object'
+      if (!conn.account) {
+        // Before login only the login itself is listened to.
+        if (!usable || (frame as { t?: unknown }).t !== 'login') {
+          clearTimeout(loginTimer)
+          closeWith(socket, IM_CLOSE.loginFirst, 'login first')
+          return
+        }
+      }
+      if (!usable) return
       try {
-        this.onFrame(conn, frame)
+        this.onFrame(conn, frame as ImClientFrame)
       } catch (e) {
         this.o.log?.(`im: frame failed: ${(e as Error).message}`)
       }
@@ -111,7 +195,9 @@ export class ImHub {
       clearTimeout(loginTimer)
       if (conn.account) this.conns.get(conn.account)?.delete(conn)
     })
-    socket.on('error', () => {})
+    // A protocol error (an oversized frame among them) ends the connection at once instead of
+    // waiting for the peer's side of the closing handshake while it goes on sending.
+    socket.on('error', () => socket.terminate())
   }
 
   /** Stops pending work (automatic answers) when the server closes. */
@@ -121,15 +207,51 @@ export class ImHub {
     this.timers.clear()
   }
 
+  /** Closes every open connection of an account (its IM token changed); answers how many. */
+  closeAccount(account: string): number {
+    const set = this.conns.get(account.toLowerCase())
+    if (!set) return 0
+    const n = set.size
+    for (const c of [...set]) closeWith(c.socket, IM_CLOSE.tokenChanged, 'token changed')
+    return n
+  }
+
+  /** Open connections of an account. */
+  connectionCount(account: string): number {
+    return this.conns.get(account.toLowerCase())?.size ?? 0
+  }
+
+  private sendText(conn: Conn, text: string): void {
+    const socket = conn.socket
+    if (socket.readyState !== socket.OPEN) return
+    // A client that stops reading would make the server hold everything sent to it.
+    if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
+      socket.terminate()
+      return
+    }
+    socket.send(text)
+  }
+
   private send(conn: Conn, frame: ImServerFrame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame))
+    this.sendText(conn, JSON.stringify(frame))
   }
 
   private push(account: string, frame: ImEventFrame): void {
     const set = this.conns.get(account)
     if (!set) return
     const text = JSON.stringify(frame)
-    for (const c of set) if (c.socket.readyState === c.socket.OPEN) c.socket.send(text)
+    for (const c of set) this.sendText(c, text)
+  }
+
+  /** Takes one request token of the connection; false when it has none left. */
+  private takeToken(conn: Conn): boolean {
+    const now = this.rateClock()
+    const { requestsPerSecond: rate, requestBurst: burst } = this.limits
+    conn.tokens = Math.min(burst, conn.tokens + ((now - conn.topped) / 1000) * rate)
+    conn.topped = now
+    if (conn.tokens < 1) return false
+    conn.tokens -= 1
+    return true
   }
 
   private onFrame(conn: Conn, frame: ImClientFrame): void {
@@ -145,6 +267,10 @@ export class ImHub {
     }
     if (frame.t === 'req') {
       const rid = frame.rid
+      if (!this.takeToken(conn)) {
+        const error: ImErrorBody = { code: IM_ERR.rateLimited, message: 'too many requests' }
+        return this.send(conn, { t: 'res', rid, ok: false, error })
+      }
       try {
         const data = this.run(conn.account, frame.op, (frame.args ?? {}) as never)
         this.send(conn, { t: 'res', rid, ok: true, data })
@@ -159,14 +285,22 @@ export class ImHub {
 
   private login(conn: Conn, f: Extract<ImClientFrame, { t: 'login' }>): void {
     if (conn.account) return
-    const account = typeof f.account === 'string' ? f.account.toLowerCase() : ''
+    const account = typeof f.account === 'string' ? f.account.toLowerCase().slice(0, 200) : ''
+    const now = this.o.now()
+    const refuse = (code: number, message: string) => {
+      this.send(conn, { t: 'loginFail', error: { code, message } })
+      closeWith(conn.socket, IM_CLOSE.loginRefused, message)
+    }
+    if (this.accountFailures.lockedUntil(account, now) || this.addressFailures.lockedUntil(conn.address, now))
+      return refuse(IM_ERR.rateLimited, 'too many failed logins, try again later')
     const token = account ? this.store.imToken(account) : null
     const keyOk = typeof f.appkey === 'string' && f.appkey.toLowerCase() === this.o.appKey.toLowerCase()
     if (!keyOk || !token || typeof f.token !== 'string' || !sameText(f.token, token)) {
-      this.send(conn, { t: 'loginFail', error: { code: IM_ERR.badLogin, message: 'login refused' } })
-      conn.socket.close(4003, 'login refused')
-      return
+      this.accountFailures.fail(account, now)
+      this.addressFailures.fail(conn.address, now)
+      return refuse(IM_ERR.badLogin, 'login refused')
     }
+    this.accountFailures.clear(account)
     conn.account = account
     this.send(conn, { t: 'logined', account })
     // The sync and the registration happen in one turn of the event loop, so a message stored
@@ -179,6 +313,13 @@ export class ImHub {
 
   private sync(conn: Conn, me: string, cursor: number | null): void {
     const evt = (name: ImEventFrame['name'], data?: unknown) => this.send(conn, { t: 'evt', name, data })
+    const page = this.limits.syncPageSize
+    // Message lists go out in pages, never as one frame of any size.
+    const paged = (name: 'syncRoamingMsgs' | 'syncOfflineMsgs', sessionId: string, rows: MsgRow[]) => {
+      for (let i = 0; i < rows.length; i += page) {
+        evt(name, { sessionId, msgs: rows.slice(i, i + page).map((r) => toImMessage(r, me)) })
+      }
+    }
     evt('syncMyNameCard', this.store.card(me) ?? { account: me, nick: '', avatar: '', updateTime: 0 })
     const sessions = this.store.sessions(me)
     evt('sessions', sessions)
@@ -203,24 +344,27 @@ export class ImHub {
         const all = [...byId.values()].sort((a, b) => a.time - b.time || a.id - b.id)
         const split = all.findIndex((r) => r.to_account === me && r.id > acked)
         const roaming = split < 0 ? all : all.slice(0, split)
-        if (roaming.length)
-          evt('syncRoamingMsgs', { sessionId: s.id, msgs: roaming.map((r) => toImMessage(r, me)) })
+        if (roaming.length) paged('syncRoamingMsgs', s.id, roaming)
         if (split >= 0) offline.push([s.id, all.slice(split)])
       }
-      for (const [sessionId, rows] of offline) {
-        evt('syncOfflineMsgs', { sessionId, msgs: rows.map((r) => toImMessage(r, me)) })
-      }
+      for (const [sessionId, rows] of offline) paged('syncOfflineMsgs', sessionId, rows)
     } else {
-      // Resuming: everything addressed to this account after the client's cursor, per conversation.
-      const groups = new Map<string, MsgRow[]>()
-      for (const r of this.store.inboxAfter(me, cursor)) {
-        const id = p2pSessionId(r.from_account)
-        let g = groups.get(id)
-        if (!g) groups.set(id, (g = []))
-        g.push(r)
-      }
-      for (const [sessionId, rows] of groups) {
-        evt('syncOfflineMsgs', { sessionId, msgs: rows.map((r) => toImMessage(r, me)) })
+      // Resuming: everything addressed to this account after the client's cursor, read page by page
+      // and sent per conversation.
+      let after = cursor
+      for (;;) {
+        const rows = this.store.inboxAfter(me, after, page)
+        if (rows.length === 0) break
+        const groups = new Map<string, MsgRow[]>()
+        for (const r of rows) {
+          const id = p2pSessionId(r.from_account)
+          let g = groups.get(id)
+          if (!g) groups.set(id, (g = []))
+          g.push(r)
+        }
+        for (const [sessionId, list] of groups) paged('syncOfflineMsgs', sessionId, list)
+        after = rows[rows.length - 1].id
+        if (rows.length < page) break
       }
     }
     evt('syncdone', { cursor: top })
@@ -277,8 +421,7 @@ export class ImHub {
         return null as ImOps[K]['result']
       }
       case 'stickTop': {
-        const peer = peerOfSessionId(a.id)
-        if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+        const peer = this.sessionPeer(me, a.id)
         return this.store.setStickTop(me, peer, a.isStickOnTop === true, this.o.now()) as ImOps[K]['result']
       }
       case 'deleteSession': {
@@ -310,6 +453,40 @@ export class ImHub {
     }
   }
 
+  /**
+   * The peer named by a session id in an operation that keeps a per-session setting: it must be an
+   * account of the service (a setting for a made-up account would only pile up rows).
+   */
+  sessionPeer(me: string, id: unknown): string {
+    const peer = peerOfSessionId(id)
+    if (!peer) throw new OpError(IM_ERR.badArgs, 'bad id')
+    if (peer === me || !this.store.isImAccount(peer)) throw new OpError(IM_ERR.notFound, 'no such account')
+    return peer
+  }
+
+  /**
+   * A recall tip must name, in its `originalMsg`, a message its sender sent in this conversation and
+   * has recalled; a tip naming anyone else's message, or one of another conversation, is refused.
+   */
+  private checkRecallTip(me: string, to: string, ext: string | undefined): void {
+    const bad = () => new OpError(IM_ERR.forbidden, 'a recall tip must name an own recalled message')
+    const named = parseJsonObject(ext)?.originalMsg
+    if (!named || typeof named !== 'object' || Array.isArray(named)) throw bad()
+    const original = named as Record<string, unknown>
+    const idClient = typeof original.idClient === 'string' ? original.idClient : ''
+    const row = idClient ? this.store.byClientId(me, idClient) : undefined
+    if (!row || row.to_account !== to || row.recalled_at === null) throw bad()
+    const idServer = original.idServer
+    if (idServer !== undefined && idServer !== '' && String(idServer) !== String(row.id)) throw bad()
+    for (const [field, expected] of [
+      ['from', me],
+      ['to', to],
+    ] as const) {
+      const v = original[field]
+      if (v !== undefined && (typeof v !== 'string' || v.toLowerCase() !== expected)) throw bad()
+    }
+  }
+
   private sendOp(me: string, a: Record<string, unknown>): ImMessage {
     const idClient = str(a.idClient, 'idClient', 100)
     const to = str(a.to, 'to').toLowerCase()
@@ -322,6 +499,7 @@ export class ImHub {
     const existing = this.store.byClientId(me, idClient)
     if (existing) return toImMessage(existing, me)
     if (to === me || !this.store.imToken(to)) throw new OpError(IM_ERR.notFound, 'no such account')
+    if (isRecallTip(type, ext)) this.checkRecallTip(me, to, ext)
     const row = this.store.insertMessage({
       idClient,
       from: me,

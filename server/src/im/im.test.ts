@@ -194,6 +194,9 @@ describe('messages', () => {
   })
 
   it('a burst of 500 messages across a server restart arrives with no gap and no duplicate', async () => {
+    // a burst well above the per-connection request rate, which is not what this test is about
+    await s.close()
+    s = await startImServer({ imRequestsPerSecond: 100000, imRequestBurst: 100000 })
     const { sup, dist } = await pair()
     const arrived: string[] = []
     dist.on('msg', (m) => arrived.push(m.body))
@@ -334,24 +337,23 @@ describe('recall, receipts, history, cards and sessions', () => {
 })
 
 describe('bad input', () => {
-  it('ignores broken frames, answers bad requests with an error and keeps serving', async () => {
+  it('ignores broken frames after login, answers bad requests with an error and keeps serving', async () => {
     const { WebSocket } = await import('ws')
     const ws = new WebSocket(s.url)
     const frames: any[] = []
     ws.on('message', (d) => frames.push(JSON.parse(String(d))))
     await new Promise((r) => ws.once('open', r))
-    ws.send('not json')
-    ws.send(Buffer.from([1, 2, 3]))
-    ws.send(JSON.stringify({ t: 'req', rid: 1, op: 'sessions', args: {} })) // before login: ignored
     ws.send(
       JSON.stringify({
         t: 'login',
         appkey: s.t.settings.nimAppKey,
         account: SUP,
-        token: DEMO_SUPPLIER.im_token,
+        token: s.t.imToken(SUP),
       }),
     )
     await waitFor(() => frames.some((f) => f.t === 'evt' && f.name === 'syncdone'))
+    ws.send('not json')
+    ws.send(Buffer.from([1, 2, 3]))
     const bad = [
       { t: 'req', rid: 2, op: 'send', args: null },
       { t: 'req', rid: 3, op: 'send', args: { idClient: 'x', to: DIST, type: 'video' } },

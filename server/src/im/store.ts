@@ -241,13 +241,18 @@ export class ImStore {
     return o.asc ? rows.reverse() : rows
   }
 
-  /** Messages to `account` after `afterId`, oldest first, recalled ones left out. */
-  inboxAfter(account: string, afterId: number): MsgRow[] {
+  /** Messages to `account` after `afterId`, oldest first, recalled ones left out (at most `limit`). */
+  inboxAfter(account: string, afterId: number, limit = -1): MsgRow[] {
     return this.db
       .prepare(
-        'SELECT * FROM im_messages WHERE to_account = ? AND id > ? AND recalled_at IS NULL ORDER BY id',
+        'SELECT * FROM im_messages WHERE to_account = ? AND id > ? AND recalled_at IS NULL ORDER BY id LIMIT ?',
       )
-      .all(account, afterId) as MsgRow[]
+      .all(account, afterId, limit) as MsgRow[]
+  }
+
+  /** Whether the account exists and may use the IM service (what a session or a setting may name). */
+  isImAccount(account: string): boolean {
+    return this.imToken(account) !== null
   }
 
   /** Highest message id addressed to the account (its delivery cursor after a full sync). */

@@ -35,11 +35,10 @@ export async function startImServer(overrides: Partial<Settings> = {}, now?: num
     url,
     port,
     client(uid, extra = {}) {
-      const row = t.app.repos.accounts.byUid(uid)
       const c = new ImClient({
         appkey: t.settings.nimAppKey,
         account: uid,
-        token: row?.im_token ?? '',
+        token: t.imToken(uid),
         needReconnect: true,
         url,
         WebSocket: NodeSocket,

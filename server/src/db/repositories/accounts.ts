@@ -104,6 +104,10 @@ export function accountsRepository(db: Db) {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId)
     },
 
+    setImToken(accountId: number, token: string): void {
+      db.prepare('UPDATE accounts SET im_token = ? WHERE id = ?').run(token, accountId)
+    },
+
     /** A self-registered supplier, waiting for review (status '0'), with its registration and profile. */
     createSupplier(s: NewSupplier): number {
       return db.transaction(() => {

@@ -1,5 +1,6 @@
 // Seeds the demo accounts.
 import { hashPassword } from '../../auth/password.ts'
+import { newImToken } from '../../auth/credentials.ts'
 import type { Db } from '../index.ts'
 import { ALL_DEMO_ACCOUNTS } from './demo.ts'
 
@@ -23,7 +24,7 @@ export function seed(db: Db, now: number): void {
       phone: a.phone,
       password_hash: a.password ? demoHash(a.password) : null,
       status: a.status,
-      im_token: a.im_token,
+      im_token: a.hasIm ? newImToken() : '',
       shop_logo: a.shop_logo,
       shop_name: a.shop_name,
       nick: a.nick,

@@ -9,7 +9,8 @@ export interface DemoAccount {
   phone: string | null
   password?: string
   status: string
-  im_token: string
+  /** Whether the account uses the IM service (its token is made at random by the seed). */
+  hasIm: boolean
   shop_logo: string
   shop_name: string
   nick: string
@@ -23,7 +24,7 @@ export const DEMO_SUPPLIER: DemoAccount = {
   phone: '13800138000',
   password: DEMO_PASSWORD,
   status: '2',
-  im_token: 'imtok-sup10001-7c1f',
+  hasIm: true,
   shop_logo: 'shop-logo.png',
   shop_name: '塔芙瑞优选旗舰店',
   nick: '塔芙瑞优选旗舰店',
@@ -38,7 +39,7 @@ export const SUPPLIER_NO_IM: DemoAccount = {
   phone: '13800138001',
   password: DEMO_PASSWORD,
   status: '2',
-  im_token: '',
+  hasIm: false,
   shop_logo: '',
   shop_name: '山野好物供应商',
   nick: '山野好物供应商',
@@ -53,7 +54,7 @@ export const SUPPLIER_IN_REVIEW: DemoAccount = {
   phone: '13800138002',
   password: DEMO_PASSWORD,
   status: '1',
-  im_token: '',
+  hasIm: false,
   shop_logo: '',
   shop_name: '审核中的店铺',
   nick: '审核中的店铺',
@@ -68,7 +69,7 @@ export const OTHER_SUPPLIER: DemoAccount = {
   phone: '13800138009',
   password: DEMO_PASSWORD,
   status: '2',
-  im_token: 'imtok-sup10009-2b8e',
+  hasIm: true,
   shop_logo: '',
   shop_name: '他家供应商',
   nick: '他家供应商',
@@ -83,7 +84,7 @@ export const DEMO_DISTRIBUTOR: DemoAccount = {
   phone: '13900139000',
   password: DEMO_PASSWORD,
   status: '2',
-  im_token: 'imtok-dis20001-91aa',
+  hasIm: true,
   shop_logo: '',
   shop_name: '城南分销',
   nick: '城南分销',
@@ -91,17 +92,17 @@ export const DEMO_DISTRIBUTOR: DemoAccount = {
 }
 
 export const MORE_DISTRIBUTORS: DemoAccount[] = [
-  ['dis20002', '华东优选分销', 'imtok-dis20002-4d21'],
-  ['dis20003', '岭南百货', 'imtok-dis20003-8e02'],
-  ['dis20004', '北方商贸', 'imtok-dis20004-1f77'],
-  ['dis20005', '西部小店', 'imtok-dis20005-c3a9'],
-].map(([uid, nick, token], i) => ({
+  ['dis20002', '华东优选分销'],
+  ['dis20003', '岭南百货'],
+  ['dis20004', '北方商贸'],
+  ['dis20005', '西部小店'],
+].map(([uid, nick], i) => ({
   uid,
   type: 'distributor' as const,
   account: null,
   phone: null,
   status: '2',
-  im_token: token,
+  hasIm: true,
   shop_logo: '',
   shop_name: nick,
   nick,
@@ -115,7 +116,7 @@ export const CUSTOMER_SERVICE: DemoAccount = {
   account: null,
   phone: null,
   status: '2',
-  im_token: 'imtok-kf00001-55d0',
+  hasIm: true,
   shop_logo: '',
   shop_name: '',
   nick: 'Tavri官方客服',

@@ -15,7 +15,7 @@ const MIN = 60000
 export function seed(db: Db, now: number): void {
   const im = new ImStore(db)
   for (const a of ALL_DEMO_ACCOUNTS) {
-    if (!a.im_token) continue
+    if (!a.hasIm) continue
     im.upsertCard({
       account: a.uid.toLowerCase(),
       nick: a.nick,

@@ -19,8 +19,9 @@ describe('supplier info and customer service', () => {
   it('gives the IM token of the signed-in supplier, and none for a supplier without IM', async () => {
     expect(await get('/supplierapi/supplier/getSupplierInfo', DEMO_SUPPLIER.account!)).toMatchObject({
       errcode: 0,
-      data: { uid: DEMO_SUPPLIER.uid, im_token: DEMO_SUPPLIER.im_token },
+      data: { uid: DEMO_SUPPLIER.uid, im_token: t.imToken(DEMO_SUPPLIER.uid) },
     })
+    expect(t.imToken(DEMO_SUPPLIER.uid)).toMatch(/^[0-9a-f]{64}$/)
     const noIm = await get('/supplierapi/supplier/getSupplierInfo', SUPPLIER_NO_IM.account!)
     expect(noIm.errcode).toBe(0)
     expect(noIm.data.im_token).toBeUndefined()

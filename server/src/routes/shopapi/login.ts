@@ -5,6 +5,7 @@ import { readInput } from '../../http/input.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { expireTokens } from '../../auth/session.ts'
+import { rotateImToken } from '../../auth/credentials.ts'
 import { LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone, sendCode } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
@@ -56,6 +57,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!check.ok) return fail(check.errcode, check.msg)
     app.repos.accounts.setPasswordHash(account.id, hashPassword(password))
     expireTokens(app.db, account.id, app.now())
+    rotateImToken(app, account.id)
     return ok(undefined, '密码重置成功，请重新登录')
   })
 }

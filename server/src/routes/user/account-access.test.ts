@@ -49,7 +49,7 @@ describe('password login', () => {
         status: account.status,
         account: account.account,
         uid: account.uid,
-        im_token: account.im_token,
+        im_token: t.imToken(account.uid),
         shop_logo: account.shop_logo,
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
       },

@@ -1,0 +1,63 @@
+// Counting failed tries (passwords, identity checks, IM logins) per key with the caller's clock.
+// After `max` failures within `windowMs` the key is locked for `lockMs`; a success may clear it.
+// Entries are kept in memory and pruned as they age out.
+
+export interface FailureLimit {
+  max: number
+  windowMs: number
+  lockMs: number
+}
+
+interface Entry {
+  failures: number[]
+  lockedUntil: number
+}
+
+const PRUNE_ABOVE = 5000
+
+export class FailureCounter {
+  private entries = new Map<string, Entry>()
+
+  constructor(private limit: FailureLimit) {}
+
+  /** The time until which the key is locked; 0 when it may try now. */
+  lockedUntil(key: string, now: number): number {
+    const e = this.entries.get(key)
+    return e && e.lockedUntil > now ? e.lockedUntil : 0
+  }
+
+  /** Counts a failure; answers the time until which the key is now locked (0: not locked). */
+  fail(key: string, now: number): number {
+    if (this.entries.size > PRUNE_ABOVE) this.prune(now)
+    let e = this.entries.get(key)
+    if (!e) this.entries.set(key, (e = { failures: [], lockedUntil: 0 }))
+    e.failures = e.failures.filter((t) => now - t < this.limit.windowMs)
+    e.failures.push(now)
+    if (e.failures.length >= this.limit.max) {
+      e.failures = []
+      e.lockedUntil = now + this.limit.lockMs
+    }
+    return e.lockedUntil > now ? e.lockedUntil : 0
+  }
+
+  /** Failures still counted for the key. */
+  count(key: string, now: number): number {
+    return this.entries.get(key)?.failures.filter((t) => now - t < this.limit.windowMs).length ?? 0
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key)
+  }
+
+  private prune(now: number): void {
+    for (const [key, e] of this.entries) {
+      const last = e.failures[e.failures.length - 1] ?? 0
+      if (e.lockedUntil <= now && now - last >= this.limit.windowMs) this.entries.delete(key)
+    }
+  }
+}
+
+/** Minutes, rounded up, from now until `until` (at least 1): for "try again in N minutes". */
+export function minutesUntil(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 60000))
+}

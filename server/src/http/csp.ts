@@ -1,0 +1,52 @@
+// The app's content policy. It lets the app load only its own code and styles, show images from
+// itself, data: and blob: URLs (picked-image previews) and the image host, connect only to itself
+// and its IM socket, and be framed by nobody. Pure text, shared by the stand-in and the dev server.
+import type { IncomingMessage } from 'node:http'
+
+export type Directives = Record<string, Array<string | ((req: IncomingMessage) => string)>>
+
+/** The origin of an absolute http(s) URL; '' for a relative one (served by this origin). */
+export function originOf(url: string): string {
+  const m = /^(https?:)?\/\/([^/?#]+)/i.exec(url.trim())
+  if (!m) return ''
+  return `${(m[1] ?? 'https:').toLowerCase()}//${m[2].toLowerCase()}`
+}
+
+/** CSP directives for the app; `socket` gives the IM socket origins of a request. */
+export function cspDirectives(o: {
+  imgHost: string
+  extraConnect?: string[]
+  socket: (req: IncomingMessage) => string
+}): Directives {
+  const img = originOf(o.imgHost)
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vue and Vant set inline styles, and the splash in index.html is an inline style sheet.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...(img ? [img] : [])],
+    // Vant's icon font is inlined as a data: URL.
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", o.socket, ...(o.extraConnect ?? [])],
+    'frame-ancestors': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  }
+}
+
+/** The directives as one header value (for servers that take a plain header, as Vite's). */
+export function cspHeader(directives: Directives, req = {} as IncomingMessage): string {
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values.map((v) => (typeof v === 'function' ? v(req) : v))].join(' '))
+    .join('; ')
+}
+
+/** ws: and wss: origins of the host a request was sent to: where the app's IM socket connects. */
+export function sameHostSockets(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '')
+    .trim()
+    .toLowerCase()
+  if (!/^[a-z0-9.\-:[\]]+$/.test(host)) return ''
+  return `ws://${host} wss://${host}`
+}

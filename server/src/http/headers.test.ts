@@ -1,0 +1,129 @@
+// Security headers of the app and the API, and what the server log leaves out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../app.ts'
+import { openDatabase } from '../db/index.ts'
+import { loadSettings } from '../settings.ts'
+import { makeTestApp, type TestApp } from '../testing.ts'
+import { redactUrl } from './log.ts'
+import { originOf } from './csp.ts'
+
+let t: TestApp
+let dist: string
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'tavri-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>')
+  writeFileSync(join(dist, 'assets', 'a.js'), 'export {}')
+  t = await makeTestApp({ distDir: dist, imgHost: 'https://img.example.test/pics/' })
+})
+afterAll(async () => {
+  await t.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const directives = (csp: string) =>
+  Object.fromEntries(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/)
+      return [name, values]
+    }),
+  )
+
+describe('headers', () => {
+  it.each(['/', '/index.html', '/assets/a.js', '/some/page/route', '/img/goods-1.png'])(
+    '%s carries the content policy, nosniff and same-origin referrers',
+    async (url) => {
+      const res = await t.app.inject({ url, headers: { host: '127.0.0.1:8080' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('same-origin')
+      const csp = directives(String(res.headers['content-security-policy']))
+      expect(csp['default-src']).toEqual(["'self'"])
+      expect(csp['script-src']).toEqual(["'self'"])
+      expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.test'])
+      expect(csp['connect-src']).toEqual(["'self'", 'ws://127.0.0.1:8080', 'wss://127.0.0.1:8080'])
+      expect(csp['frame-ancestors']).toEqual(["'none'"])
+      expect(csp['upgrade-insecure-requests']).toBeUndefined()
+      expect(res.headers['strict-transport-security']).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['GET', '/supplierapi/supplier/getSupplierInfo'],
+    ['POST', '/userapi/login/Login'],
+    ['GET', '/dev/sms?phone=13800138000'],
+    ['GET', '/userapi/nothing'],
+  ])('API reply %s %s is not cached', async (method, url) => {
+    const res = await t.app.inject({ method: method as 'GET', url })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('lets the app and its pictures be cached', async () => {
+    for (const url of ['/assets/a.js', '/img/goods-1.png']) {
+      const res = await t.app.inject({ url })
+      expect(res.headers['cache-control']).not.toBe('no-store')
+    }
+  })
+
+  it.each([
+    ['/img/', ''],
+    ['https://img.example.test/a/', 'https://img.example.test'],
+    ['//cdn.example.test/x', 'https://cdn.example.test'],
+    ['HTTP://Pics.Example.test:8443/', 'http://pics.example.test:8443'],
+  ])('the image host %j allows %j', (host, origin) => {
+    expect(originOf(host)).toBe(origin)
+  })
+})
+
+describe('server log', () => {
+  it.each([
+    ['/userapi/x?token=abc&page=2', '/userapi/x?page=2'],
+    ['/a?password=p&code=123456&im_token=t', '/a'],
+    ['/a?Token=1&pay%5Fpassword=2&keep=3', '/a?keep=3'],
+    ['/a?cipherText=zz&q=%E4%BD%A0', '/a?q=%E4%BD%A0'],
+    ['/a', '/a'],
+    ['/a?bad=%E4%', '/a?bad=%E4%'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
+  })
+
+  it('logs a server error with its URL stripped and the secret fields blanked', async () => {
+    const lines: string[] = []
+    const db = openDatabase(':memory:')
+    const app = await buildApp({
+      db,
+      settings: { ...loadSettings({}), distDir: '/nonexistent' },
+      logLevel: 'info',
+      logStream: { write: (line) => lines.push(line) },
+    })
+    app.post('/userapi/test/boom', async () => {
+      throw Object.assign(new Error('broken'), { token: 'tok-secret', detail: { password: 'pw-secret' } })
+    })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/userapi/test/boom?token=q-secret&code=654321&page=1',
+      headers: { token: 'hdr-secret', cookie: 'c=cookie-secret' },
+      payload: { password: 'body-secret' },
+    })
+    expect(res.statusCode).toBe(500)
+    await app.close()
+    db.close()
+    const log = lines.join('')
+    expect(log).toContain('broken')
+    expect(log).toContain('/userapi/test/boom?page=1')
+    for (const secret of [
+      'tok-secret',
+      'pw-secret',
+      'q-secret',
+      '654321',
+      'hdr-secret',
+      'cookie-secret',
+      'body-secret',
+    ])
+      expect(log).not.toContain(secret)
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../testing.ts'
+import { DEV_ERR } from '../../dev/guard.ts'
 import { encryptText } from '../../auth/cipher.ts'
 import { verifyPassword } from '../../auth/password.ts'
 import { checkToken } from '../../auth/session.ts'
@@ -397,17 +398,18 @@ describe('package version and the package file', () => {
       data: { version: '1.43.00', isForceUpdate: '1', updateMsg: '<p>新功能</p>' },
     })
     expect((await check('2')).data.downloadPath).toBe('')
-    await t.app.inject({ method: 'POST', url: '/dev/reset' })
+    await t.app.inject({ method: 'POST', url: '/dev/reset', payload: {} })
     expect((await check()).data.version).toBe('1.42.00')
   })
 
   it.each([
-    [{ version: 'latest' }, undefined],
-    [{ forceUpdate: '1' }, undefined],
-    [['1.43.00'], undefined],
-    [{ version: '1.43.00' }, { 'content-type': 'application/x-www-form-urlencoded' }],
-  ])('the dev tool refuses %o', async (body, headers) => {
-    expect((await release(body, headers)).json()).toMatchObject({ errcode: 10001 })
+    [{ version: 'latest' }, undefined, 10001],
+    [{ forceUpdate: '1' }, undefined, 10001],
+    [['1.43.00'], undefined, 10001],
+    // refused by the rule of every dev tool: state changes take JSON only
+    [{ version: '1.43.00' }, { 'content-type': 'application/x-www-form-urlencoded' }, DEV_ERR.forbidden],
+  ])('the dev tool refuses %o', async (body, headers, errcode) => {
+    expect((await release(body, headers)).json()).toMatchObject({ errcode })
     expect((await check()).data.version).toBe('1.42.00')
   })
 

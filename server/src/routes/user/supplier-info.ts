@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
+import { rotateImToken } from '../../auth/credentials.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { hashPassword } from '../../auth/password.ts'
 import type { AccountRow } from '../../auth/session.ts'
@@ -152,6 +153,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!check.ok) return fail(check.errcode, check.msg)
     // The device that made the change stays signed in; every other session ends.
     repo.setPasswordHash(s.id, hashPassword(password), token(request), app.now())
+    // Whoever held the old IM token is out too.
+    rotateImToken(app, s.id)
     return ok(undefined, '修改成功')
   })
 }

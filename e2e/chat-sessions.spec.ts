@@ -100,6 +100,11 @@ test('a session stuck on top, muted (a dot, the tab total leaves it out, kept af
   await expect(page.getByTestId('session-menu').getByRole('menuitem')).toHaveText(['免打扰'])
   await page.getByTestId('session-menu-mask').click({ position: { x: 5, y: 5 } })
   await expect(page.getByTestId('session-menu')).toHaveCount(0)
+  // the back key closes an open menu and stays on the tab
+  await longPress(page, row(page, 'Tavri客服'))
+  await page.goBack()
+  await expect(page.getByTestId('session-menu')).toHaveCount(0)
+  await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
 
   // stick 城南分销 on top: it joins the first group, after the customer service
   await longPress(page, row(page, '城南分销'))
@@ -143,6 +148,14 @@ test('a session stuck on top, muted (a dot, the tab total leaves it out, kept af
   await page.getByTestId('session-menu-delete').click()
   await expect(row(page, '华东优选分销')).toHaveCount(0)
   await expect(titles).toHaveText(['Tavri客服', '城南分销'])
+})
+
+test('a supplier without an IM account sees that chat is not open for it', async ({ page, server }) => {
+  await server.reset()
+  await server.signIn(page, 'tavri_noim')
+  await page.goto(`/#/${MESSAGES}`)
+  await expect(top(page)).toContainText('暂未开通聊天功能')
+  await expect(top(page).getByTestId('session-item')).toHaveCount(0)
 })
 
 test('search by nick, the empty result and the search history', async ({ page, server }) => {

@@ -381,3 +381,33 @@ test('a non-forced update on iOS is announced once', async ({ page, server }) =>
   await expect(top(page).locator('[data-test=update-row]')).toContainText('发现新版本')
   await expectNoSeriousA11yViolations(page, { include: '.about' })
 })
+
+test('about on Android: the row opens the upgrade screen, "以后再说" closes it; the software-kit page', async ({
+  page,
+  server,
+}) => {
+  await setRelease(server, { version: '1.43.00' })
+  await server.signIn(page)
+  await page.goto('/?platform=android#/pages/setting/Set')
+  await top(page).locator('[data-test=sdk-annex]').click()
+  await expect(top(page).locator('.sdk-annex__table tbody tr')).toHaveCount(2)
+  await expect(top(page).locator('.sdk-annex__table')).toContainText('/platrule/147')
+  await expectNoSeriousA11yViolations(page, { include: '.sdk-annex' })
+
+  await page.goto('/?platform=android#/pages/setting/about-me/about')
+  const row = top(page).locator('[data-test=update-row]')
+  await expect(row).toContainText('发现新版本')
+  await row.click()
+  await expect.poll(() => visibleRoute(page)).toBe(UPGRADE)
+  await top(page).locator('[data-test=later]').click()
+  await expect.poll(() => visibleRoute(page)).toBe('pages/setting/about-me/about')
+  expect(
+    (await readStorage(page, ['is_first_time_version_update_tip']))['is_first_time_version_update_tip'],
+  ).toBe('1')
+
+  await setRelease(server, { version: '1.42.00' })
+  await page.goto('/?platform=android#/pages/setting/about-me/about')
+  await expect(top(page).locator('[data-test=update-row]')).toContainText('已是最新版')
+  await top(page).locator('[data-test=update-row]').click()
+  await expect(page.getByText('已更新到最新版本')).toBeVisible()
+})

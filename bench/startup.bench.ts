@@ -25,7 +25,7 @@ import type { BenchContext } from './run'
 
 const RUNS = Number(process.env.BENCH_RUNS || 30)
 const OPENING_DELAY = 500
-const TARGETS = { firstScreenKb: 120, paintRatio: 1.3, loginRatio: 1.5 }
+const TARGETS = { firstScreenKb: 80, paintRatio: 1.15, loginRatio: 1.2 }
 // The login form on screen: its account field, inside the login page.
 const LOGIN_SELECTOR = '.qz-page[data-route="pages/login/Login"] [data-test="account"]'
 const REF_SELECTOR = '.van-nav-bar__title'

@@ -1,12 +1,15 @@
 // Login controllers: password and SMS-code login (user host), and the password reset steps (shopapi host).
 import { ApiClient, type Envelope } from '@/utils/request'
-import { loginCipher } from '@/utils/cipher'
 import type { LoginReply, RechargeCodeReply } from '@contract/account'
 
 export type { LoginReply }
 
-/** Password login; the password travels ciphered with the login cipher. */
-export function passwordLogin(account: string, password: string): Promise<Envelope<LoginReply>> {
+/**
+ * Password login; the password travels ciphered with the login cipher. The cipher loads with the
+ * first login, not with the login screen.
+ */
+export async function passwordLogin(account: string, password: string): Promise<Envelope<LoginReply>> {
+  const { loginCipher } = await import('@/utils/cipher')
   return ApiClient.request<LoginReply>({
     url: '/login/Login',
     method: 'post',
@@ -43,7 +46,8 @@ export function rechargePasswordCode(phone: string, code: string): Promise<Envel
   })
 }
 
-export function rechargePassword(phone: string, code: string, password: string): Promise<Envelope> {
+export async function rechargePassword(phone: string, code: string, password: string): Promise<Envelope> {
+  const { loginCipher } = await import('@/utils/cipher')
   return ApiClient.request({
     url: '/Login/rechargePassword',
     method: 'post',

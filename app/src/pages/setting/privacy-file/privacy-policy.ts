@@ -1,9 +1,9 @@
 // The privacy policy built into the app (shown by the consent dialog of the login screen).
-// Content supplied with the app; rendered only through the sanitising rich-text component.
+// Content supplied with the app, in the small tag set of QzMarkup (components/QzMarkup/markup.ts).
 
 const b = (t: string) => `<strong>${t}</strong>`
 const bu = (t: string) => `<strong><u>${t}</u></strong>`
-// Classes, not inline styles: the rich-text component drops style attributes.
+// Classes, not inline styles: the markup knows no other attribute.
 const p = (t: string) => `<p class="pp-p">${t}</p>`
 const h2 = (t: string) => `<h3 class="pp-h2">${t}</h3>`
 const h3 = (t: string) => `<h4 class="pp-h3">${t}</h4>`

@@ -5,9 +5,7 @@ import { useOrderStore } from '@/store/order'
 
 export function useStoredOrder() {
   const store = useOrderStore()
-  const orderDetail = computed<OrderDetailRecord>(() => (store.orderDetail as OrderDetailRecord | null) ?? {})
-  const logiDetail = computed<TrajectoryEntry[]>(() =>
-    Array.isArray(store.logiDetail) ? (store.logiDetail as TrajectoryEntry[]) : [],
-  )
+  const orderDetail = computed<OrderDetailRecord>(() => store.orderDetail ?? {})
+  const logiDetail = computed<TrajectoryEntry[]>(() => store.logiDetail ?? [])
   return { orderDetail, logiDetail }
 }

@@ -22,7 +22,7 @@ export async function showModal(o: ModalOptions = {}): Promise<ModalResult> {
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: o.confirmColor ?? '#3f7eff',
+    confirmButtonColor: o.confirmColor ?? 'var(--qz-brand)',
     allowHtml: false,
   }
   const { showDialog, showConfirmDialog } = await import('./vant-dialog')

@@ -62,7 +62,7 @@ export const ROUTES: RouteEntry[] = rows.map(([path, title, ownBar, needsToken, 
 /** The tab bar; the selected label is drawn in the brand blue. */
 export const TAB_BAR: TabBarConfig = {
   color: '#999999',
-  selectedColor: '#3f7eff',
+  selectedColor: 'var(--qz-brand)',
   backgroundColor: '#ffffff',
   list: [
     {

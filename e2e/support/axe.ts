@@ -41,7 +41,9 @@ export interface A11yViolation {
 /** Runs axe-core on the page and returns the violations at the given impact levels. */
 export async function a11yViolations(page: Page, options: A11yOptions = {}): Promise<A11yViolation[]> {
   const injected = await page.evaluate('typeof window.axe === "object"')
-  if (!injected) await page.addScriptTag({ content: source() })
+  // Evaluated through the browser's debugging channel, which the page's Content-Security-Policy does not
+  // govern (an inline script tag would be refused by `script-src 'self'`), so the app's CSP stays on.
+  if (!injected) await page.evaluate(`${source()}\n;void 0`)
   const impacts = options.impacts ?? ['serious', 'critical']
   const context: Record<string, unknown> = {}
   if (options.include) context.include = [options.include]

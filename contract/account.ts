@@ -25,6 +25,8 @@ export interface DiscernAccountReply {
 /** `data` of the phone change's identity check. */
 export interface VerifySupplierReply {
   supplier_id?: number | string
+  /** Proof of the passed check, to be sent with the change itself (short-lived, single use). */
+  ticket?: string
 }
 
 /** `data` of the phone change itself. */

@@ -15,6 +15,8 @@ import { checkToken } from './auth/session.ts'
 import { fail, ERR } from './http/envelope.ts'
 import { loggerOptions, type LogLevel } from './http/log.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
+import { registerRateLimits } from './http/rate-limits.ts'
+import { createAttempts } from './auth/attempts.ts'
 import { HOST_PREFIX, ROUTES } from './routes/index.ts'
 import { DEV_TOOLS } from './dev/index.ts'
 import { createImHub, imService } from './im/index.ts'
@@ -47,6 +49,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('repos', createRepositories(options.db))
   app.decorate('settings', options.settings)
   app.decorate('now', options.now ?? (() => Date.now()))
+  app.decorate('attempts', createAttempts(options.settings))
   app.decorate('imHub', createImHub(app))
   app.decorateRequest('supplier', null as never)
   app.decorate('requireSupplier', async (request, reply) => {
@@ -81,11 +84,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.log.error(error)
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status === 413) return reply.code(413).send(fail(ERR.badInput, '文件过大'))
+    // A rate limit's refusal, with its own message.
+    if (status === 429) return reply.code(200).send(fail(ERR.tooMany, error.message))
     if (status < 500) return reply.code(200).send(fail(ERR.badInput, '请求参数有误'))
     return reply.code(500).send(fail(500, '服务器端出错'))
   })
-  // Before any route: the dev tools' rule holds for whatever is registered under their prefixes.
+  // Before any route: the dev tools' rule holds for whatever is registered under their prefixes,
+  // and the per-address limits for the routes their table names.
   guardDevTools(app)
+  await registerRateLimits(app)
   for (const [kind, load] of ROUTES) {
     const plugin = (await load()).default
     await app.register(plugin, { prefix: HOST_PREFIX[kind] })

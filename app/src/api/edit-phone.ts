@@ -31,15 +31,17 @@ export function verifySupplier(
   })
 }
 
+/** The change itself; `ticket` is the one the identity check answered, which it must carry. */
 export function editPhone(
   phone: string,
   code: string,
   supplierId: string | number,
+  ticket: string,
 ): Promise<Envelope<EditPhoneReply>> {
   return ApiClient.request({
     url: '/editPhone/editPhone',
     method: 'post',
     hostEnv: 'user',
-    data: { phone: phone.trim(), code: code.trim(), supplier_id: supplierId, MUTE_WARNING: 1 },
+    data: { phone: phone.trim(), code: code.trim(), supplier_id: supplierId, ticket, MUTE_WARNING: 1 },
   })
 }

@@ -61,3 +61,22 @@ export class FailureCounter {
 export function minutesUntil(until: number, now: number): number {
   return Math.max(1, Math.ceil((until - now) / 60000))
 }
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** The counters of the stand-in, one set per app. */
+export function createAttempts(s: {
+  loginFailures: number
+  loginWindowMs: number
+  loginLockMs: number
+  identityCheckFailuresPerDay: number
+}) {
+  return {
+    /** Wrong passwords per account (or per unknown login name). */
+    password: new FailureCounter({ max: s.loginFailures, windowMs: s.loginWindowMs, lockMs: s.loginLockMs }),
+    /** Wrong identity checks of the phone change per account. */
+    identity: new FailureCounter({ max: s.identityCheckFailuresPerDay, windowMs: DAY, lockMs: DAY }),
+  }
+}
+
+export type Attempts = ReturnType<typeof createAttempts>

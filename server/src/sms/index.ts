@@ -1,5 +1,6 @@
 // SMS verification codes of the stand-in. Codes are six random digits, valid five minutes, used once;
-// a phone gets at most one code per purpose a minute, and a code is void after five wrong tries.
+// a phone gets at most one code per purpose a minute and, over all purposes, a few an hour and a day
+// (settings); a code is void after five wrong tries.
 // Sent codes land in `sms_codes` (the dev outbox reads them) and, when enabled, in the server log;
 // they are never part of a reply.
 import { randomInt, timingSafeEqual } from 'node:crypto'
@@ -26,6 +27,8 @@ export const MAX_WRONG_TRIES = 5
 
 export const SMS_ERR = {
   tooOften: ERR.tooMany,
+  /** The phone's hourly or daily number of codes is used up. */
+  capped: 11006,
   noCode: 11001,
   wrong: 11002,
   expired: 11003,
@@ -50,6 +53,9 @@ export function isSmsType(value: unknown): value is SmsType {
 export interface SmsContext {
   db: Db
   now: number
+  /** Codes one phone may get per hour and per day, over all purposes. */
+  perHour?: number
+  perDay?: number
   /** Writes a sent code to the server log; absent when codes must not be logged. */
   logCode?: (phone: string, type: SmsType, code: string) => void
 }
@@ -63,6 +69,13 @@ export function sendCode(ctx: SmsContext, phone: string, type: SmsType): SmsResu
   if (last && ctx.now - last.created_at < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - last.created_at)) / 1000)
     return { ok: false, errcode: SMS_ERR.tooOften, msg: `验证码发送过于频繁，请${wait}秒后再试` }
+  }
+  const HOUR = 3600 * 1000
+  if (ctx.perHour !== undefined && codes.countSentSince(phone, ctx.now - HOUR) >= ctx.perHour) {
+    return { ok: false, errcode: SMS_ERR.capped, msg: '该手机号获取验证码次数过多，请1小时后再试' }
+  }
+  if (ctx.perDay !== undefined && codes.countSentSince(phone, ctx.now - 24 * HOUR) >= ctx.perDay) {
+    return { ok: false, errcode: SMS_ERR.capped, msg: '该手机号24小时内获取验证码次数已达上限，请稍后再试' }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes.add(phone, type, code, ctx.now, ctx.now + CODE_TTL_MS)

@@ -143,28 +143,31 @@ export function accountsRepository(db: Db) {
       )
     },
 
-    /** Notes a passed identity check (the latest one counts). */
-    recordIdentityCheck(accountId: number, at: number): void {
-      db.prepare(
-        'INSERT INTO phone_change_checks (account_id, checked_at) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET checked_at = excluded.checked_at',
-      ).run(accountId, at)
+    /** Keeps the ticket of a passed identity check (by its hash); expired ones are dropped. */
+    addPhoneChangeTicket(ticketHash: string, accountId: number, at: number, expiresAt: number): void {
+      db.transaction(() => {
+        db.prepare('DELETE FROM phone_change_tickets WHERE expires_at <= ?').run(at)
+        db.prepare(
+          'INSERT INTO phone_change_tickets (ticket_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        ).run(ticketHash, accountId, at, expiresAt)
+      })()
     },
 
-    /** When the account last passed the identity check (ms); undefined when it has not. */
-    identityCheckedAt(accountId: number): number | undefined {
+    /** The account a still valid ticket was issued for; undefined for an unknown or expired one. */
+    phoneChangeTicketAccount(ticketHash: string, now: number): number | undefined {
       return db
-        .prepare('SELECT checked_at FROM phone_change_checks WHERE account_id = ?')
+        .prepare('SELECT account_id FROM phone_change_tickets WHERE ticket_hash = ? AND expires_at > ?')
         .pluck()
-        .get(accountId) as number | undefined
+        .get(ticketHash, now) as number | undefined
     },
 
-    /** Files a phone-change request for review and uses up the identity check it rests on. */
+    /** Files a phone-change request for review and uses up the account's identity-check tickets. */
     requestPhoneChange(accountId: number, oldPhone: string, newPhone: string, at: number): void {
       db.transaction(() => {
         db.prepare(
           "INSERT INTO phone_change_requests (account_id, old_phone, new_phone, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
         ).run(accountId, oldPhone, newPhone, at)
-        db.prepare('DELETE FROM phone_change_checks WHERE account_id = ?').run(accountId)
+        db.prepare('DELETE FROM phone_change_tickets WHERE account_id = ?').run(accountId)
       })()
     },
   }

@@ -40,6 +40,14 @@ export function smsCodesRepository(db: Db) {
         .get(phone) as SentSmsCode | undefined
     },
 
+    /** Codes sent to a phone (any purpose) since a time. */
+    countSentSince(phone: string, since: number): number {
+      return db
+        .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
+        .pluck()
+        .get(phone, since) as number
+    },
+
     add(phone: string, type: string, code: string, at: number, expiresAt: number): void {
       db.prepare(
         'INSERT INTO sms_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordAsync } from '../../auth/password.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 import { isPayPasswordValid } from '../../../../contract/password.ts'
@@ -26,7 +26,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (password === null || !isPayPasswordValid(password)) return fail(ERR.badInput, '支付密码格式有误')
     const check = checkCode(smsContext(app), s.phone, 'supplierEditPayPass', get('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
-    repo.setPayPasswordHash(s.id, hashPassword(password))
+    repo.setPayPasswordHash(s.id, await hashPasswordAsync(password))
     return ok(undefined, '设置成功')
   })
 }

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordAsync } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { expireTokens } from '../../auth/session.ts'
 import { rotateImToken } from '../../auth/credentials.ts'
@@ -55,7 +55,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     }
     const check = checkCode(smsContext(app), phone, 'supplierForget', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
-    app.repos.accounts.setPasswordHash(account.id, hashPassword(password))
+    app.repos.accounts.setPasswordHash(account.id, await hashPasswordAsync(password))
     expireTokens(app.db, account.id, app.now())
     rotateImToken(app, account.id)
     return ok(undefined, '密码重置成功，请重新登录')

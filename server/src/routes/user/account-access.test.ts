@@ -273,14 +273,20 @@ describe('phone change', () => {
       idcard: identity.idcard.toLowerCase(),
       idcard_type: '1',
     })
-    expect(verify).toMatchObject({ errcode: 0, data: { supplier_id: expect.any(Number) } })
+    expect(verify).toMatchObject({
+      errcode: 0,
+      data: { supplier_id: expect.any(Number), ticket: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    })
     const supplier_id = String(verify.data.supplier_id)
+    const ticket = verify.data.ticket as string
     expect(await sendSms(NEW_PHONE, 'supplierEditPhone')).toMatchObject({ errcode: 0 })
     const code = (await outbox(NEW_PHONE))!
-    expect(await post('/userapi/editPhone/editPhone', { phone: oldPhone, code, supplier_id })).toMatchObject({
+    expect(
+      await post('/userapi/editPhone/editPhone', { phone: oldPhone, code, supplier_id, ticket }),
+    ).toMatchObject({
       msg: '新手机号与原手机号相同，请重新输入',
     })
-    const res = await post('/userapi/editPhone/editPhone', { phone: NEW_PHONE, code, supplier_id })
+    const res = await post('/userapi/editPhone/editPhone', { phone: NEW_PHONE, code, supplier_id, ticket })
     expect(res).toMatchObject({
       errcode: 0,
       data: { real_name: DEFAULT_MANAGER.real_name, admin_user_phone: DEFAULT_MANAGER.phone },
@@ -338,7 +344,11 @@ describe('phone change', () => {
       { phone: NEW_PHONE, code: '1', supplier_id: 'abc' },
       '请先完成身份信息验证',
     ],
-    ['/userapi/editPhone/editPhone', { phone: NEW_PHONE, code: '1', supplier_id: '99999' }, '账号不存在'],
+    [
+      '/userapi/editPhone/editPhone',
+      { phone: NEW_PHONE, code: '1', supplier_id: '99999', ticket: 'f'.repeat(64) },
+      '请先完成身份信息验证',
+    ],
   ])('%s refuses %j', async (url, body, msg) => {
     const res = await post(url, body)
     expect(res.errcode).not.toBe(0)

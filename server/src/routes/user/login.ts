@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
 import { issueToken, type AccountRow } from '../../auth/session.ts'
-import { verifyPassword } from '../../auth/password.ts'
+import { verifyPasswordAsync } from '../../auth/password.ts'
+import { minutesUntil } from '../../auth/attempts.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
 import type { LoginReply } from '../../../../contract/account.ts'
 
-export const LOGIN_ERR = { wrongCredentials: 12001 } as const
+export const LOGIN_ERR = { wrongCredentials: 12001, locked: 12007 } as const
+
+const lockedMsg = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
 
 /** The reply of a successful sign-in; the app decides what a type or review status means. */
 function signIn(app: FastifyInstance, account: AccountRow) {
@@ -37,10 +40,22 @@ const plugin: FastifyPluginAsync = async (app) => {
     const password = decryptText(sealed, app.settings.loginCipherKey)
     if (password === null) return fail(ERR.badInput, '密码格式有误')
     const account = app.repos.accounts.byLogin(login)
+    // Wrong passwords count per account (whichever name it was reached by), and per name for names
+    // of no account, so that a lock tells nothing about which accounts exist.
+    const key = account ? `account:${account.id}` : `name:${login.toLowerCase()}`
+    const tries = app.attempts.password
+    const locked = tries.lockedUntil(key, app.now())
+    if (locked) return fail(LOGIN_ERR.locked, lockedMsg(minutesUntil(locked, app.now())))
+    // An unknown account is checked against a dummy hash: the answer takes as long either way.
+    const matches = await verifyPasswordAsync(password, account?.password_hash)
     // One message for an unknown account and a wrong password, so that names cannot be probed.
-    if (!account || !verifyPassword(password, account.password_hash)) {
+    if (!account || !matches) {
+      const now = app.now()
+      const until = tries.fail(key, now)
+      if (until) return fail(LOGIN_ERR.locked, lockedMsg(minutesUntil(until, now)))
       return fail(LOGIN_ERR.wrongCredentials, '账号或密码错误')
     }
+    tries.clear(key)
     return signIn(app, account)
   })
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordAsync } from '../../auth/password.ts'
 import { decryptText } from '../../auth/cipher.ts'
 import { LOGIN_PASSWORD_PATTERN } from '../../auth/accounts.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
@@ -29,6 +29,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     const way = input.text('register_way') || (invitation ? '3' : '2')
     if (!['2', '3'].includes(way)) return fail(ERR.badInput, '注册方式有误')
     if (way === '3' && invitation === '') return fail(ERR.badInput, '请输入邀请码')
+    // Hashed before the checks below: from there to the insert nothing else runs in between.
+    const passwordHash = await hashPasswordAsync(password)
     if (app.repos.accounts.byPhone(phone)) return fail(REGISTER_ERR.phoneTaken, '该手机号已注册')
     const check = checkCode(smsContext(app), phone, 'supplierReg', input.text('code'), { consume: true })
     if (!check.ok) return fail(check.errcode, check.msg)
@@ -36,7 +38,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     app.repos.accounts.createSupplier({
       uid: `sup${randomBytes(5).toString('hex')}`,
       phone,
-      passwordHash: hashPassword(password),
+      passwordHash,
       registerSource: input.text('register_source') || '2',
       registerWay: way,
       invitationCode: invitation,

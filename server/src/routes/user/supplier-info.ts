@@ -6,7 +6,7 @@ import { ok, fail, ERR } from '../../http/envelope.ts'
 import { readInput } from '../../http/input.ts'
 import { rotateImToken } from '../../auth/credentials.ts'
 import { decryptText } from '../../auth/cipher.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordAsync } from '../../auth/password.ts'
 import type { AccountRow } from '../../auth/session.ts'
 import { checkCode, normalizePhone } from '../../sms/index.ts'
 import { smsContext } from '../../sms/context.ts'
@@ -152,7 +152,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     })
     if (!check.ok) return fail(check.errcode, check.msg)
     // The device that made the change stays signed in; every other session ends.
-    repo.setPasswordHash(s.id, hashPassword(password), token(request), app.now())
+    repo.setPasswordHash(s.id, await hashPasswordAsync(password), token(request), app.now())
     // Whoever held the old IM token is out too.
     rotateImToken(app, s.id)
     return ok(undefined, '修改成功')

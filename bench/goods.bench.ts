@@ -92,6 +92,8 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        // The app's content security policy forbids evaluated strings, which the probes are.
+        bypassCSP: true,
       })
     ).newPage()
     const detail = JSON.stringify({

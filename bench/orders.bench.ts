@@ -67,7 +67,13 @@ export default async function ordersBench({ dist }: BenchContext): Promise<void>
       await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
     ).json().data
     const page = await (
-      await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        // The app's content security policy forbids evaluated strings, which the probes are.
+        bypassCSP: true,
+      })
     ).newPage()
     const detail = JSON.stringify({
       account: session.account,

@@ -102,6 +102,8 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
+    // The app's content security policy forbids evaluated strings, which the probes below are.
+    bypassCSP: true,
   })
   const page = await ctx.newPage()
   const assets: string[] = []

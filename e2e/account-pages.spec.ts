@@ -59,6 +59,12 @@ async function touchSwipe(page: Page, x0: number, y: number, x1: number, steps =
   await cdp.detach()
 }
 
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
 async function openMine(page: Page, server: ServerHelpers, account = 'tavri_demo') {
   const session = await server.signIn(page, account)
   await page.goto(`/#/${MINE}`)
@@ -276,6 +282,27 @@ test('fund cards swiped before the dollar answer, then its figures arrive', asyn
   await expect(amount('total_amount')).toHaveText('$3360.25')
   await expect(figure('店铺保证金')).toHaveText('1500')
   await expect(figure('应收活动保证金')).toHaveText('--')
+
+  // back from the background with the dollar card in view: both load again, the dollar figures stay
+  const again = page.waitForResponse((r) => r.url().includes('currency=2'))
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  await again
+  await page.waitForTimeout(300)
+  await expect(t.locator('.fund__board-title')).toHaveText('保证金（美元）')
+  await expect(amount('available_amount')).toHaveText('$1860.25')
+})
+
+test('a download that fails shows "下载失败", then "点击下载" again', async ({ page, server }) => {
+  await setRelease(server, { version: '1.43.00', downloadPath: 'packages/missing.apk' })
+  await server.signIn(page)
+  await page.goto('/?platform=android#/pages/home/DataCenter')
+  await expect.poll(() => visibleRoute(page)).toBe(UPGRADE)
+  const t = top(page)
+  await t.locator('[data-test=download]').click()
+  await expect(page.getByText('下载失败')).toBeVisible()
+  await expect(t.locator('[data-test=download]')).toBeVisible()
+  await expect(t.locator('[data-test=later]')).toBeVisible()
 })
 
 test('settings: the switches hold, closing the account asks first, sign-out asks nothing', async ({

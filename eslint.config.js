@@ -4,6 +4,44 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// ---- App layers: platform <- core (utils/request, utils/session, router, api, chat) <- store <-
+// components <- pages. Each rule set below lists what a folder may not import; a later set for the
+// same files replaces an earlier one, so every set repeats the rules of the layers above it.
+
+/** An import of one of the app's folders, by alias or by a relative path that climbs to it. */
+const appFolder = (...names) => ({
+  regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`,
+})
+const PAGES = { ...appFolder('pages'), message: 'Only pages import pages/: layers point down.' }
+const COMPONENTS = {
+  ...appFolder('components'),
+  message: 'Stores and core code never import components/: layers point down.',
+}
+const STORE = { ...appFolder('store'), message: 'Core code never imports store/: layers point down.' }
+const APP_FROM_PLATFORM = {
+  // constants/ and config/ are leaves (they import nothing) that every layer may read.
+  ...appFolder('app', 'api', 'chat', 'components', 'composables', 'pages', 'router', 'store', 'utils'),
+  message: 'platform/ imports nothing of the app but constants/ and config/; the app hands it what it needs.',
+}
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+})
+
+/** Browser and native APIs that only app/src/platform/ touches. */
+const PLATFORM_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'WebSocket',
+  'navigator',
+  'location',
+  'history',
+].map((name) => ({ name, message: `Only app/src/platform/ touches ${name}; add or use a platform module.` }))
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-peer', 'data', 'reports', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -17,7 +55,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'warn',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
       'vue/require-default-prop': 'off',
@@ -72,6 +110,26 @@ export default tseslint.config(
         'WebSocket',
       ],
     },
+  },
+  // General first, then narrower folders: the narrower set replaces the general one for its files.
+  layer(['app/src/utils/**/*.ts', 'app/src/constants/**/*.ts', 'app/src/config/**/*.ts'], [PAGES]),
+  layer(['app/src/components/**/*.{ts,vue}', 'app/src/composables/**/*.ts'], [PAGES]),
+  layer(['app/src/store/**/*.ts'], [PAGES, COMPONENTS]),
+  layer(
+    [
+      'app/src/utils/request/**/*.ts',
+      'app/src/utils/session.ts',
+      'app/src/router/**/*.ts',
+      'app/src/api/**/*.ts',
+      'app/src/chat/**/*.ts',
+    ],
+    [PAGES, COMPONENTS, STORE],
+  ),
+  layer(['app/src/platform/**/*.{ts,vue}'], [APP_FROM_PLATFORM]),
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS] },
   },
   prettier,
 )

@@ -7,6 +7,7 @@ import { globalQzData, GLOBAL_QZ_DATA_KEY } from '@/app/global'
 import { onLaunch, onShow, onHide } from '@/app/lifecycle'
 import { applyDesignUnit, onWindowResize } from '@/platform/system'
 import { onAppVisibility } from '@/platform/app-events'
+import { exposeConsoleHandle } from '@/platform/console-handle'
 import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
 import * as platform from '@/platform/page-stack'
 import * as router from '@/router'
@@ -55,7 +56,7 @@ afterNextPaint(() => {
 // finds it ready.
 setTimeout(preloadChatStore, CHAT_STORE_PRELOAD_MS)
 // A handle for trying flows from the browser console and for the browser tests.
-;(window as unknown as { __tavri: unknown }).__tavri = {
+exposeConsoleHandle('__tavri', {
   navigateTo: router.navigateTo,
   redirectTo: router.redirectTo,
   switchTab: router.switchTab,
@@ -63,6 +64,6 @@ setTimeout(preloadChatStore, CHAT_STORE_PRELOAD_MS)
   reLaunch: router.reLaunch,
   getCurrentPages: platform.getCurrentPages,
   request: ApiClient.request,
-}
+})
 onAppVisibility(onShow, onHide)
 app.mount('#app')

@@ -51,6 +51,7 @@ export interface ChatSink {
   updateUsersInfo(cards: ImUserCard[]): void
   hasSession(account: unknown): boolean
   replaceMsgById(oldMsg: { idClient?: string; sessionId?: string }, newMsg: TimelineEntry): void
+  replaceRecalledMsg(recalled: RawMsg, notice: RecallNotice, recaller: unknown, conversation: string): boolean
   setMutedSessions(ids: readonly unknown[]): void
 }
 
@@ -196,8 +197,9 @@ export class NimChat {
     const notice = createRecallNotice(copy, this.account)
     const store = this.sink()
     if (!store) return
-    store.replaceMsgById(copy, notice)
-    store.enableScrollEnd(`p2p-${lower(m.from)}`)
+    // The notification's sender recalls its own message of the conversation with it, nothing else.
+    const conversation = `p2p-${lower(m.from)}`
+    if (store.replaceRecalledMsg(copy, notice, m.from, conversation)) store.enableScrollEnd(conversation)
   }
 
   // ---- building

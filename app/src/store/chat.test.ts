@@ -11,6 +11,7 @@ import {
   TimeMark,
   createRecallNotice,
   type ChatMessage,
+  type RawMsg,
 } from '@/chat/message-model'
 import { NimChat, mergeSessionLists, resetSessionIdFor } from '@/chat/nim-chat'
 
@@ -601,4 +602,87 @@ describe('NimChat', () => {
     const err = await n.sendMessage({ to: 'd1', type: 'text', content: 'x' }).catch((e) => e)
     expect(err.msg).toMatchObject({ type: 'text', status: 'sendFailed', data: 'x' })
   })
+})
+
+describe('forged recalls', () => {
+  // d1's conversation holds a message of d1 and one of the supplier; d2's holds a message of d2.
+  function setup() {
+    const store = useChatStore()
+    store.setMyInfo({ account: ME, nick: 'me', avatar: '', updateTime: 0 })
+    const theirs = msg({ from: 'd1', to: ME, sessionId: 'p2p-d1' })
+    const mine = msg({ from: ME, to: 'd1', sessionId: 'p2p-d1' })
+    const elsewhere = msg({ from: 'd2', to: ME, sessionId: 'p2p-d2' })
+    for (const m of [theirs, mine, elsewhere]) store.insertMsg(m)
+    const shape = () =>
+      ['p2p-d1', 'p2p-d2'].map((id) =>
+        store
+          .msgs(id)!
+          .filter((e) => !(e instanceof TimeMark))
+          .map((e) => (e instanceof RecallNotice ? `R:${e.recalledIdClient}` : e.idClient)),
+      )
+    return { store, theirs, mine, elsewhere, shape }
+  }
+  type Setup = ReturnType<typeof setup>
+  // what d1 names as recalled, as the sender's side writes it (session id as d1 sees it)
+  const cases: Array<[string, (s: Setup) => RawMsg, boolean]> = [
+    ['its own message of the conversation', (s) => s.theirs.nimMsg, true],
+    ['the supplier’s message', (s) => s.mine.nimMsg, false],
+    ['the supplier’s message, claimed as its own', (s) => ({ ...s.mine.nimMsg, from: 'd1' }), false],
+    ['a message of another conversation', (s) => s.elsewhere.nimMsg, false],
+    [
+      'a message of another conversation, claimed as its own',
+      (s) => ({ ...s.elsewhere.nimMsg, from: 'd1' }),
+      false,
+    ],
+  ]
+  const asSent = (m: RawMsg) => ({ ...m, sessionId: `p2p-${ME}` })
+
+  it.each(cases)(
+    'a recall tip naming %s, live or in a sync: replaced only when it is its own',
+    async (_n, named, replaced) => {
+      for (const via of ['live', 'sync'] as const) {
+        setActivePinia(createPinia())
+        fakeNim()
+        const s = setup()
+        const target = named(s)
+        const messages = () => s.shape().map((list) => list.filter((x) => !x.startsWith('R:')))
+        const before = messages()
+        const tip = f.createMsg({
+          type: 'tip',
+          idClient: 'tip-1',
+          from: 'd1',
+          to: ME,
+          sessionId: 'p2p-d1',
+          time: T0 + 99000,
+          fromNick: 'D',
+          ext: JSON.stringify({ type: 'recall', originalMsg: asSent(target) }),
+        }) as RecallNotice
+        if (via === 'live') await s.store.receiveMessage(tip)
+        else s.store.mergeNewMsgs([tip])
+        if (replaced) {
+          expect(messages()[0], via).not.toContain(target.idClient)
+          expect(s.shape()[0], via).toContain(`R:${target.idClient}`)
+        } else {
+          // every message is still there (a synced tip that replaced nothing stays as an entry of its own)
+          expect(messages(), via).toEqual(before)
+          expect(s.shape()[1], via).toEqual(before[1])
+        }
+      }
+    },
+  )
+
+  it.each(cases)(
+    'a recall notification naming %s: replaced only when it is its own',
+    (_n, named, replaced) => {
+      const n = new NimChat(ME, 'tok', useChatStore)
+      const handlers: Record<string, (p: any) => void> = {}
+      ;(n as any).registerEvents({ on: (name: string, h: any) => (handlers[name] = h) })
+      const s = setup()
+      const before = s.shape()
+      const target = named(s)
+      handlers.sysMsg({ type: 'recallMsgP2p', from: 'd1', to: ME, recallMessageInfo: asSent(target) })
+      if (replaced) expect(s.shape()[0]).toContain(`R:${target.idClient}`)
+      else expect(s.shape()).toEqual(before)
+    },
+  )
 })

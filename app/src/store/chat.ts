@@ -8,6 +8,7 @@ import { logger } from '@/app/logger'
 import { useNetworkStore } from './network'
 import { ChatMessage, RecallNotice, TimeMark, type RawMsg, type TimelineEntry } from '@/chat/message-model'
 import { addTimeMarks, appendMsgAtTail, mergeOlderPage } from '@/chat/timeline'
+import { recallTarget } from '@/chat/recall'
 import { compareSessions, isStickTop, sortSessions } from '@/chat/session-order'
 import { normalizeAccount, p2pSessionId } from '@/chat/account'
 import { fetchCustomerServiceId, getCustomerServiceId } from '@/chat/chat-tools'
@@ -220,8 +221,10 @@ export const useChatStore = defineStore('chat', () => {
     for (const m of sorted) {
       // A recall that reaches this side in a sync batch (the peer recalled while this connection was
       // down, so no notification came) takes the recalled message's place as a live recall does.
+      // Only a message of the recalling side in this conversation is replaced (recall.ts).
       if (m instanceof RecallNotice && m.recalledIdClient) {
-        const at = next.findIndex((e) => e.idClient === m.recalledIdClient && !(e instanceof RecallNotice))
+        const named = m.originalMsg ? { ...m.originalMsg, sessionId: undefined } : undefined
+        const at = m.sessionId === sessionId ? recallTarget(next, named, m.from, sessionId) : -1
         if (at >= 0) {
           next.splice(at, 1, m)
           replaced = true
@@ -256,6 +259,26 @@ export const useChatStore = defineStore('chat', () => {
     next.splice(at, 1, newMsg)
     next.sort((a, b) => a.time - b.time)
     rec.msgs = next
+  }
+  /**
+   * Puts a recall notice in the place of the message it names, if `recaller` sent that message in
+   * `conversation` (recall.ts); a recall naming anything else changes nothing. Answers whether it did.
+   */
+  function replaceRecalledMsg(
+    recalled: RawMsg | null | undefined,
+    notice: RecallNotice,
+    recaller: unknown,
+    conversation: string,
+  ): boolean {
+    const rec = sessionMsgs.value[conversation]
+    if (!rec || rec.msgs.length === 0) return false
+    const next = toRaw(rec.msgs).slice()
+    const at = recallTarget(next, recalled, recaller, conversation)
+    if (at < 0) return false
+    next.splice(at, 1, notice)
+    next.sort((a, b) => a.time - b.time)
+    rec.msgs = next
+    return true
   }
   function updateNetworkStatus(type: string | undefined): void {
     network.updateNetworkStatus(type)
@@ -438,7 +461,7 @@ export const useChatStore = defineStore('chat', () => {
     if (msg instanceof RecallNotice) {
       if (msg.originalMsg) {
         resetSessionIdFor(msg.originalMsg, nim()?.account ?? me())
-        replaceMsgById(msg.originalMsg, msg)
+        replaceRecalledMsg(msg.originalMsg, msg, msg.from, msg.sessionId)
       }
     } else {
       insertMsg(msg)
@@ -532,6 +555,7 @@ export const useChatStore = defineStore('chat', () => {
     insertMsg,
     updateMsgsTimeStamp,
     replaceMsgById,
+    replaceRecalledMsg,
     updateNetworkStatus,
     // actions
     enterSession,

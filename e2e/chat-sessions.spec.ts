@@ -150,6 +150,26 @@ test('a session stuck on top, muted (a dot, the tab total leaves it out, kept af
   await expect(titles).toHaveText(['Tavri客服', '城南分销'])
 })
 
+test('the title follows the network: (未连接) while it is gone, (收取中) while reconnecting after it returns', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await openMessages(page, server)
+  const title = top(page).getByTestId('messages-title')
+  await expect(title).toHaveText('消息')
+  await page.context().setOffline(true)
+  await expect(title).toHaveText('消息(未连接)')
+  await page.context().setOffline(false)
+  await expect(title).toHaveText('消息(收取中)')
+  await expect(title).toHaveText('消息', { timeout: 10_000 })
+  // the connection is back: a message from the peer console arrives
+  const { peer, close } = await openPeer(browser, server, 'dis20001')
+  await peerSays(peer, '网络恢复了吗')
+  await expect(row(page, '城南分销').getByTestId('session-preview')).toHaveText('网络恢复了吗')
+  await close()
+})
+
 test('a supplier without an IM account sees that chat is not open for it', async ({ page, server }) => {
   await server.reset()
   await server.signIn(page, 'tavri_noim')
@@ -217,6 +237,17 @@ test('common phrases: add on the list page, move to the top, edit with the unsav
   await expect(rows.first().getByTestId('manage-top')).toHaveCount(0)
   await expect(rows.nth(1).getByTestId('manage-top')).toHaveCount(1)
   await a11y(page, MANAGE)
+
+  // without network only the network panel shows; its 刷新 loads the list again once it is back
+  await page.context().setOffline(true)
+  await top(page).getByTestId('manage-edit').first().click()
+  await expect.poll(() => visibleRoute(page)).toBe(EDIT)
+  await page.goBack()
+  await expect(top(page).locator('.qz-network-detector')).toBeVisible()
+  await expect(rows).toHaveCount(0)
+  await page.context().setOffline(false)
+  await top(page).getByRole('button', { name: '刷新' }).click()
+  await expect(rows).toHaveCount(4)
 
   await top(page).getByTestId('manage-add').click()
   await expect.poll(() => visibleRoute(page)).toBe(EDIT)

@@ -107,22 +107,24 @@ export async function checkUpdatesApi(
   deps: CheckDeps = defaultDeps,
 ): Promise<void> {
   const installed = deps.installedVersion()
+  // the newest version of this answer only: a failed request leaves it empty
+  let newest = ''
   try {
     const res = await deps.fetchNewest({ version: installed, osType: osTypeOf(deps.system()), mute: true })
     if (res?.code === 200) {
       const v = res.data?.version
-      state.version = typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+      newest = typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+      state.version = newest
       if (res.data?.isForceUpdate === '1') {
         state.isForceUpdate = true
         deps.writeKey(nextPromptKey(deps.readKey(), 'forced-answer'))
       }
     }
   } catch (e) {
-    // no announcement when the request fails
     logger.warn(SOURCE, 'version request failed', e)
     return
   }
-  if (isOlderVersion(installed, state.version) && promptAllowed(deps.readKey())) {
+  if (isOlderVersion(installed, newest) && promptAllowed(deps.readKey())) {
     await appUpdates(screen, state, deps)
   }
 }

@@ -145,6 +145,18 @@ describe('the login and data-center check', () => {
     expect(deps.modal).not.toHaveBeenCalled()
   })
 
+  it('a failed answer after an earlier one announces nothing', async () => {
+    const deps = fakeDeps({ system: () => 'android', initialKey: '-1' })
+    const state = createCheckState()
+    await checkUpdatesApi('dataCenter', state, deps)
+    expect(deps.openUpgrade).toHaveBeenCalledTimes(1)
+    deps.fetchNewest = vi.fn(async () => ({ code: 500 }))
+    await checkUpdatesApi('dataCenter', state, deps)
+    deps.fetchNewest = vi.fn(async () => Promise.reject(new Error('offline')))
+    await checkUpdatesApi('dataCenter', state, deps)
+    expect(deps.openUpgrade).toHaveBeenCalledTimes(1)
+  })
+
   it('on Android opens the upgrade screen; the login screen guards against a second opening', async () => {
     let opened = () => {}
     const deps = fakeDeps({

@@ -91,8 +91,6 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,
-        // the stand-in's content policy forbids the string scripts the bench evaluates
-        bypassCSP: true,
         hasTouch: true,
         // The app's content security policy forbids evaluated strings, which the probes are.
         bypassCSP: true,

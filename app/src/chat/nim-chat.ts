@@ -30,7 +30,7 @@ export interface OutgoingMessage {
   to: string
   from?: string
   type: 'text' | 'image' | 'link' | 'quote' | 'recall' | string
-  content?: any
+  content?: unknown
   dataType?: 'good' | 'order' | string
   price?: unknown
   quoteMsg?: ChatMessage
@@ -317,8 +317,9 @@ export class NimChat {
   }
 
   /** Tells the peer that everything up to this message has been read. */
-  async sendMsgReadReceipt(msg: any): Promise<void> {
-    const target = msg?.nimMsg ?? msg?.originalMsg ?? msg
+  async sendMsgReadReceipt(msg: unknown): Promise<void> {
+    const m = msg as { nimMsg?: ImMessage; originalMsg?: ImMessage } | null | undefined
+    const target = m?.nimMsg ?? m?.originalMsg ?? (msg as ImMessage | null | undefined)
     if (!target) return
     await this.client().msg.sendReceipt({ msg: target })
   }

@@ -8,7 +8,9 @@ interface NetworkInformationLike extends EventTarget {
 }
 
 function connection(): NetworkInformationLike | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as any).connection
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { connection?: NetworkInformationLike }).connection
 }
 
 function currentType(): NetworkType {

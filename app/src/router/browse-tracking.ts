@@ -12,11 +12,11 @@ import { ENTRY_PAGE } from './routes'
 
 export interface PointRouter {
   url: string | null
-  query: Record<string, any> | null
+  query: Record<string, unknown> | null
   prevUrl: string | null
-  prevQuery: Record<string, any> | null
+  prevQuery: Record<string, unknown> | null
   nextUrl: string | null
-  nextQuery: Record<string, any> | null
+  nextQuery: Record<string, unknown> | null
   inTime: number | null
   outTime: number | null
 }
@@ -102,7 +102,7 @@ function oldUrl(url: string | null | undefined): string {
 export { sendBrowseRecord }
 
 /** Rolls the record one step forward and reports the page just left. */
-export function rollBrowseRecord(nextPath: string | null, nextQuery: Record<string, any> | null): void {
+export function rollBrowseRecord(nextPath: string | null, nextQuery: Record<string, unknown> | null): void {
   const stored = readPointRouter()
   const now = Date.now()
   const rec: PointRouter = stored.nextUrl
@@ -140,8 +140,8 @@ export function rollBrowseRecord(nextPath: string | null, nextQuery: Record<stri
 
 /** Decides whether a wrapped navigation rolls the record, and with what. */
 export function rollForNavigation(
-  route: { url?: string; path?: string; query?: Record<string, any> },
-  leaving?: { route: string; query: Record<string, any> },
+  route: { url?: string; path?: string; query?: Record<string, unknown> },
+  leaving?: { route: string; query: Record<string, unknown> },
 ): void {
   const stored = readPointRouter()
   const onTab = !!stored.nextUrl && (TAB_PAGES as readonly string[]).includes(stored.nextUrl)

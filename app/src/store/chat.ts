@@ -27,7 +27,6 @@ export interface UserCard extends Partial<ImUserCard> {
   account?: string
   nick?: string
   avatar?: string
-  [key: string]: any
 }
 
 type Entry = TimelineEntry

@@ -62,7 +62,7 @@ function newHooks(): PageHooks {
   return { show: [], hide: [], ready: [], unload: [], backPress: [], scroll: [], reachBottom: [] }
 }
 
-function call(list: Array<(...a: any[]) => any>, ...args: unknown[]): void {
+function call<A extends unknown[]>(list: Array<(...a: A) => unknown>, ...args: A): void {
   for (const fn of [...list]) {
     try {
       fn(...args)

@@ -17,8 +17,8 @@ export type { HostKind }
 export interface RequestDesc {
   url: string
   method?: 'get' | 'post' | 'GET' | 'POST'
-  params?: Record<string, any>
-  data?: Record<string, any>
+  params?: Record<string, unknown>
+  data?: Record<string, unknown>
   hostEnv?: HostKind
   headers?: Record<string, string>
 }
@@ -39,12 +39,12 @@ export const SESSION_CODES = [-100, -101, -102]
 export interface ParamHeaderRule {
   paramsName: string
   headerPropName: string
-  handler: (value: any) => string
+  handler: (value: unknown) => string
 }
 
 /** Parameters that travel as headers. */
 export const paramHeaderRules: ParamHeaderRule[] = [
-  { paramsName: 'MUTE_WARNING', headerPropName: 'mute_msg_warning', handler: (v) => v },
+  { paramsName: 'MUTE_WARNING', headerPropName: 'mute_msg_warning', handler: (v) => String(v) },
 ]
 
 /** Messages for HTTP statuses outside 200-299. */
@@ -104,15 +104,15 @@ function isSessionCode(v: unknown): boolean {
   return SESSION_CODES.includes(Number(v))
 }
 
-function isObject(v: unknown): v is Record<string, any> {
+function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Applies the parameter-to-header rules: truthy values move to headers and leave the set. */
 export function applyParamHeaderRules(
-  params: Record<string, any> | undefined,
+  params: Record<string, unknown> | undefined,
   header: Record<string, string>,
-): Record<string, any> {
+): Record<string, unknown> {
   const rest = { ...(params ?? {}) }
   for (const rule of paramHeaderRules) {
     const value = rest[rule.paramsName]
@@ -124,8 +124,8 @@ export function applyParamHeaderRules(
   return rest
 }
 
-function encode(obj: Record<string, any>): string {
-  const flat: Record<string, any> = {}
+function encode(obj: Record<string, unknown>): string {
+  const flat: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(obj)) if (v !== undefined) flat[k] = v === null ? '' : v
   return stringify(flat, { nestingSyntax: 'index' })
 }

@@ -1,7 +1,7 @@
 // The messages tab, muting, search and common phrases against the stand-in, with the peer console
 // as the other side of the chat in a second browser context.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, visibleRoute, type ServerHelpers } from './support/fixtures'
+import { test, expect, visibleRoute, touchPull, type ServerHelpers } from './support/fixtures'
 import { expectNoSeriousA11yViolations } from './support/axe'
 
 const MESSAGES = 'pages/messages/index'
@@ -168,6 +168,29 @@ test('the title follows the network: (未连接) while it is gone, (收取中) w
   await peerSays(peer, '网络恢复了吗')
   await expect(row(page, '城南分销').getByTestId('session-preview')).toHaveText('网络恢复了吗')
   await close()
+})
+
+test('a pull-down shows the refresh indicator for 2000 ms and keeps the sessions', async ({
+  page,
+  server,
+}) => {
+  await openMessages(page, server)
+  const indicator = top(page).locator('.qz-pull-list__indicator')
+  await touchPull(page, 180, 200, 200)
+  await expect(indicator).toHaveAttribute('data-state', 'loading')
+  await page.waitForTimeout(1500)
+  await expect(indicator).toHaveAttribute('data-state', 'loading')
+  await expect(indicator).toHaveAttribute('data-state', 'idle', { timeout: 3000 })
+  await expect(top(page).getByTestId('session-title')).toHaveText(['Tavri客服', '华东优选分销', '城南分销'])
+})
+
+test('two back presses within a second leave the app from the chat tab', async ({ page, server }) => {
+  await openMessages(page, server)
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toContainText('再按一次退出应用')
+  await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  await page.goBack()
+  await expect(page.locator('.qz-closed')).toBeVisible()
 })
 
 test('a supplier without an IM account sees that chat is not open for it', async ({ page, server }) => {

@@ -124,6 +124,7 @@ export function useGoodsManage() {
     if (opts.clear) {
       goodsList.value = []
       total.value = 0
+      staleShown.value = false
     }
     if (!goodsList.value.length) firstPage.value = 'loading'
     void loadCounts()

@@ -438,3 +438,29 @@ test('about on Android: the row opens the upgrade screen, "以后再说" closes 
   await top(page).locator('[data-test=update-row]').click()
   await expect(page.getByText('已更新到最新版本')).toBeVisible()
 })
+
+test('a forced update on iOS sends to the App Store and is announced on every show', async ({
+  page,
+  server,
+}) => {
+  await setRelease(server, { version: '1.43.00', forceUpdate: true })
+  await server.signIn(page)
+  await page.goto('/?platform=ios#/pages/home/DataCenter')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('请到App store进行升级，如不升级将无法使用app')
+  // the store page is answered here: no request leaves the machine
+  await page
+    .context()
+    .route(/\/cn\/app\/id\d+/, (route) => route.fulfill({ body: 'store', contentType: 'text/plain' }))
+  const store = page.context().waitForEvent('page')
+  await dialog.getByRole('button', { name: '去应用商店' }).click()
+  const storePage = await store
+  await storePage.waitForLoadState()
+  expect(storePage.url()).toMatch(/\/cn\/app\/id\d+$/)
+  await page.bringToFront()
+  await expect(dialog).toBeHidden()
+  await page.locator('.qz-tab-bar').getByText('我的').first().click()
+  await page.locator('.qz-tab-bar').getByText('首页').first().click()
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('发现新版本 1.43.00')
+})

@@ -131,5 +131,20 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS] },
   },
+  {
+    // Backend calls live in app/src/api/<controller>.ts; screens, widgets and stores call those.
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/store/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector:
+            "ImportDeclaration[source.value='@/utils/request'] ImportSpecifier[imported.name='ApiClient']",
+          message: 'Backend calls belong in app/src/api/<controller>.ts (named as the stand-in route file).',
+        },
+      ],
+    },
+  },
   prettier,
 )

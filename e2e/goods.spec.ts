@@ -217,6 +217,31 @@ test('switching tabs resets the filter bar and the request', async ({ page, serv
   await expect(top(page).locator('.goods-card', { hasText: '编辑类型：' })).toHaveCount(0)
 })
 
+test('loading shows no empty text; a failed reload keeps the goods shown and says so', async ({
+  page,
+  server,
+}) => {
+  await server.reset()
+  await server.signIn(page)
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/goods/goodsList', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`/#/${GOODS}`)
+  await expect(top(page).locator('.goods-manage__state')).toContainText('加载中...')
+  await expect(top(page).getByText('暂无商品数据')).toHaveCount(0)
+  release()
+  await expect.poll(() => listSize(page)).toBe('10')
+  await page.unroute('**/goods/goodsList')
+  await page.route('**/goods/goodsList', (route) => route.abort())
+  await top(page).locator('.top-select', { hasText: '销售限制-全部' }).click()
+  await top(page).locator('.goods-form__option', { hasText: '销售限制-无' }).click()
+  await expect(top(page).locator('.goods-manage__stale')).toHaveText('加载失败，当前显示的是之前的数据')
+  await expect.poll(() => listSize(page)).toBe('10')
+})
+
 test('the data center opens goods management, and back returns', async ({ page, server }) => {
   await server.reset()
   await server.signIn(page)
@@ -228,4 +253,9 @@ test('the data center opens goods management, and back returns', async ({ page, 
   await expect(top(page).locator('.goods-card').first()).toBeVisible()
   await top(page).locator('.qz-nav-bar__left').click()
   await expect.poll(() => visibleRoute(page)).toBe('pages/home/DataCenter')
+  // a later visit shows the counts of the last one until its own count request answers
+  await page.route('**/Goods/allStateGoodsCount', () => {})
+  await top(page).locator('.data-center__module', { hasText: '商品管理' }).click()
+  await expect(tabEl(page, 0)).toHaveText('正在销售(25)')
+  await expect(tabEl(page, 2)).toHaveText('已下架(12)')
 })

@@ -12,7 +12,7 @@ import type { Db } from './db/index.ts'
 import { createRepositories } from './db/repositories/index.ts'
 import type { Settings } from './settings.ts'
 import { checkToken } from './auth/session.ts'
-import { fail, ERR } from './http/envelope.ts'
+import { ok, fail, ERR } from './http/envelope.ts'
 import { loggerOptions, type LogLevel } from './http/log.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
 import { registerRateLimits } from './http/rate-limits.ts'
@@ -97,6 +97,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const plugin = (await load()).default
     await app.register(plugin, { prefix: HOST_PREFIX[kind] })
   }
+  // Liveness, for monitoring and the load bench: answers without touching the database.
+  app.get('/health', async () => ok({ status: 'up' }))
   // The IM service at /im, on the origin's root beside the host kinds.
   await app.register(imService)
   if (options.settings.devTools) {

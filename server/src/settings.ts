@@ -136,8 +136,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imLoginFailuresPerAccount: int(env.TAVRI_IM_LOGIN_FAILURES_PER_ACCOUNT, 10),
     imLoginFailuresPerAddress: int(env.TAVRI_IM_LOGIN_FAILURES_PER_ADDRESS, 50),
     imLoginWindowMs: int(env.TAVRI_IM_LOGIN_WINDOW_MS, 15 * MIN),
-    imRequestsPerSecond: int(env.TAVRI_IM_REQUESTS_PER_SECOND, 20),
-    imRequestBurst: int(env.TAVRI_IM_REQUEST_BURST, 60),
+    imRequestsPerSecond: int(env.TAVRI_IM_REQUESTS_PER_SECOND, 30),
+    imRequestBurst: int(env.TAVRI_IM_REQUEST_BURST, 100),
     imSyncPageSize: Math.max(1, int(env.TAVRI_IM_SYNC_PAGE_SIZE, 500)),
   }
 }

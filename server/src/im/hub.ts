@@ -39,8 +39,8 @@ export const DEFAULT_IM_LIMITS: ImLimits = {
   loginFailuresPerAccount: 10,
   loginFailuresPerAddress: 50,
   loginWindowMs: 15 * 60 * 1000,
-  requestsPerSecond: 20,
-  requestBurst: 60,
+  requestsPerSecond: 30,
+  requestBurst: 100,
   syncPageSize: 500,
   maxBufferedBytes: 16 * 1024 * 1024,
 }

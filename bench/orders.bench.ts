@@ -95,12 +95,13 @@ export default async function ordersBench({ dist }: BenchContext): Promise<void>
       await page.waitForTimeout(20)
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       const next = Math.min(CARDS, n + 8)
+      // the list draws only the cards near the screen; it tells how many are loaded
       await page.waitForFunction(
-        `document.querySelectorAll('.qz-page:not([style*="display: none"]) .card-box').length >= ${next}`,
+        `Number(document.querySelector('.qz-page:not([style*="display: none"]) .qz-windowed-list')?.dataset.rows) >= ${next}`,
       )
       n = next
     }
-    const loaded = await cards.count()
+    const loaded = Number(await list.locator('.qz-windowed-list').getAttribute('data-rows'))
     await page.evaluate('window.__tickSamples.length = 0')
     await page.waitForTimeout((TICKS + 1) * 1000)
     const samples = ((await page.evaluate('window.__tickSamples')) as number[]).slice(1)

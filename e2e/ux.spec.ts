@@ -352,3 +352,68 @@ test('a list that does not fill the screen asks for its next page without a scro
   await page.waitForTimeout(500)
   await expect(items).toHaveCount(16)
 })
+
+test.describe('the order list stays light at any length', () => {
+  const ORDERS = 1000
+  const ROWS_PER_REPLY = 100
+
+  test(`${ORDERS} loaded orders: at most 1,500 elements, countdowns right in view, copy and chat working`, async ({
+    page,
+    server,
+    context,
+  }) => {
+    test.setTimeout(90_000)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const base = Math.floor(Date.now() / 1000) + 3 * 86400
+    // the stand-in's first waiting order serves as the pattern of a thousand, 100 to a reply
+    await page.route(/\/order\/allorderlist/, async (route) => {
+      const url = new URL(route.request().url())
+      if (url.searchParams.get('status')) return route.continue()
+      const waiting = new URL(url)
+      waiting.searchParams.set('status', 'WAIT_SELLER_SEND_GOODS')
+      waiting.searchParams.set('pageNum', '1')
+      const real = await route.fetch({ url: waiting.href })
+      const pattern = (await real.json()).data.list[0]
+      const pageNum = Number(url.searchParams.get('pageNum'))
+      const list = Array.from({ length: ROWS_PER_REPLY }, (_, i) => {
+        const n = (pageNum - 1) * ROWS_PER_REPLY + i
+        return { ...pattern, tid: `8${String(n).padStart(11, '0')}`, deliver_deadline: base + n * 97 }
+      }).filter((_, i) => (pageNum - 1) * ROWS_PER_REPLY + i < ORDERS)
+      await route.fulfill({ json: { errcode: 0, msg: '', data: { list, total: ORDERS } } })
+    })
+    await openSignedIn(page, server, ORDER_LIST)
+    const list = top(page).locator('.qz-windowed-list')
+    await expect(list).toHaveAttribute('data-rows', String(ROWS_PER_REPLY))
+    for (let loaded = ROWS_PER_REPLY; loaded < ORDERS; loaded += ROWS_PER_REPLY) {
+      await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(list).toHaveAttribute('data-rows', String(loaded + ROWS_PER_REPLY))
+    }
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    expect(elements).toBeLessThanOrEqual(1500)
+
+    // somewhere in the middle: the cards there are drawn, with their own countdowns
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.6))
+    await page.waitForTimeout(300)
+    const tid = await page.evaluate(
+      () =>
+        document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest<HTMLElement>('.card-box')?.dataset
+          .tid ?? '',
+    )
+    expect(tid).toMatch(/^8\d{11}$/)
+    const card = top(page).locator(`.card-box[data-tid="${tid}"]`)
+    await expect(card).toBeInViewport()
+    const n = Number(tid.slice(1))
+    const text = await card.locator('.deadline-text').textContent()
+    const m = /^(\d+)天(\d+)时(\d+)分(\d+)秒$/.exec(text ?? '')
+    expect(m, `countdown of ${tid}: ${text}`).not.toBeNull()
+    const shown = Number(m![1]) * 86400 + Number(m![2]) * 3600 + Number(m![3]) * 60 + Number(m![4])
+    const expected = base + n * 97 - Date.now() / 1000
+    expect(Math.abs(shown - expected)).toBeLessThan(3)
+
+    await card.getByRole('button', { name: '复制' }).click()
+    await expect(toast(page)).toContainText('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tid)
+    await card.getByRole('button', { name: '联系分销商' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
+  })
+})

@@ -40,3 +40,22 @@ export function beforeNextPaint(cb: () => void): () => void {
   const id = requestAnimationFrame(cb)
   return () => cancelAnimationFrame(id)
 }
+
+export interface SizeWatcher {
+  observe(el: Element): void
+  unobserve(el: Element): void
+  disconnect(): void
+}
+
+/** Watches many elements; `cb` gets those whose size changed with their border-box height. */
+export function watchSizes(cb: (changed: Array<{ el: HTMLElement; height: number }>) => void): SizeWatcher {
+  if (typeof ResizeObserver === 'undefined') return { observe() {}, unobserve() {}, disconnect() {} }
+  const ro = new ResizeObserver((entries) =>
+    cb(entries.map((e) => ({ el: e.target as HTMLElement, height: (e.target as HTMLElement).offsetHeight }))),
+  )
+  return {
+    observe: (el) => ro.observe(el),
+    unobserve: (el) => ro.unobserve(el),
+    disconnect: () => ro.disconnect(),
+  }
+}

@@ -66,4 +66,13 @@ describe('order countdown', () => {
     await nextTick()
     expect(wrapper.text()).toBe('00天00时09分56秒')
   })
+
+  it('a countdown that starts after the ticker has ticked shows its time at once', async () => {
+    const ticker = createTicker()
+    card(sec() + 61, ticker)
+    vi.advanceTimersByTime(1000)
+    const late = card(sec() + 30, ticker)
+    await nextTick()
+    expect(late.wrapper.text()).toBe('00天00时00分30秒')
+  })
 })

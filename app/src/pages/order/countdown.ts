@@ -12,6 +12,8 @@ export interface Ticker {
   resume(): void
   /** Listeners currently subscribed. */
   readonly size: number
+  /** The time now once the screen's countdowns are running (a tick period after the first joined); null before. */
+  current(): number | null
 }
 
 export const TICK_MS = 1000
@@ -21,7 +23,11 @@ export function createTicker(now: () => number = () => Date.now()): Ticker {
   const listeners = new Set<TickListener>()
   let timer: ReturnType<typeof setInterval> | null = null
   let paused = false
+  let ticked = false
+  // when the first countdown joined: a second later the screen's countdowns are showing times
+  let firstJoined: number | null = null
   const sync = () => {
+    if (listeners.size > 0 && firstJoined === null) firstJoined = now()
     const want = !paused && listeners.size > 0
     if (want && !timer) timer = setInterval(tick, TICK_MS)
     if (!want && timer) {
@@ -30,6 +36,7 @@ export function createTicker(now: () => number = () => Date.now()): Ticker {
     }
   }
   function tick() {
+    ticked = true
     const t = now()
     for (const fn of [...listeners]) fn(t)
   }
@@ -54,6 +61,10 @@ export function createTicker(now: () => number = () => Date.now()): Ticker {
     get size() {
       return listeners.size
     },
+    current() {
+      const t = now()
+      return ticked || (firstJoined !== null && t - firstJoined >= TICK_MS) ? t : null
+    },
   }
 }
 
@@ -66,7 +77,7 @@ function defaultTicker(): Ticker {
 
 /**
  * The remaining ms of a deadline (Unix seconds), updated on each tick of the screen's ticker:
- * null before the first tick, 0 once it has passed (and the countdown stops). `onChange` hears each
+ * null before the ticker's first tick (a countdown that starts later gets its value at once), 0 once it has passed (and the countdown stops). `onChange` hears each
  * new value, for callers that write it out themselves.
  */
 export function useDeadline(
@@ -94,6 +105,10 @@ export function useDeadline(
       }
     }
     stop = t.add(listener)
+    // a countdown drawn after the screen's countdowns have started (a row scrolled back into view)
+    // shows its time at once instead of a blank second
+    const at = t.current()
+    if (at !== null) listener(at)
   }
   watch(deadlineSec, start, { immediate: true })
   onBeforeUnmount(() => {

@@ -106,6 +106,12 @@ export function usePage(): { route: string; query: PageQuery; id: number } {
   return { route: rec?.route ?? '', query: rec?.query ?? {}, id: rec?.id ?? 0 }
 }
 
+/** The scroll element of the page the calling component belongs to (null until it is drawn). */
+export function usePageElement(): () => HTMLElement | null {
+  const rec = currentRecord()
+  return () => rec?.el ?? null
+}
+
 /** Scrolls the current (top) page. */
 export function pageScrollTo(scrollTop: number, durationMs = 0): void {
   const el = currentRecord()?.el

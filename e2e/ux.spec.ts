@@ -417,3 +417,69 @@ test.describe('the order list stays light at any length', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
   })
 })
+
+test.describe('numbers and toasts at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  const lineCount = (el: import('@playwright/test').Locator) =>
+    el.evaluate((e) => {
+      const rects = [...e.getClientRects()]
+      return new Set(rects.map((r) => Math.round(r.top))).size
+    })
+
+  test('phone and waybill numbers stay on one line', async ({ page, server }) => {
+    await openSignedIn(page, server, `${DETAIL}?tid=610000000201`)
+    const phone = top(page).locator('.about-transport__receiver .qz-nowrap')
+    await expect(phone).toHaveText(/\d{11}/)
+    expect(await lineCount(phone)).toBe(1)
+    await top(page).locator('.about-transport__row').first().click()
+    await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/LogisticDetail')
+    const numbers = top(page).locator(
+      '.logistic-detail__waybill .qz-nowrap, .timeline__phone, .logistic-detail__receiver .qz-nowrap',
+    )
+    expect(await numbers.count()).toBeGreaterThan(1)
+    for (const el of await numbers.all()) expect(await lineCount(el), await el.textContent()).toBe(1)
+  })
+
+  test('a short toast with a picture is one line', async ({ page, server }) => {
+    await openSignedIn(page, server, `${DETAIL}?tid=610000000101`)
+    await top(page).getByRole('button', { name: '延长发货' }).click()
+    const dialog = page.getByRole('dialog', { name: '申请延长发货' })
+    await dialog.locator('input').pressSequentially('2')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    const text = toast(page).locator('.van-toast__text')
+    await expect(text).toHaveText('已延长发货2天')
+    expect(await lineCount(text)).toBe(1)
+  })
+})
+
+test('coming back to the data center after its list shrank does not leave it scrolled past the end', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server)
+  const items = top(page).locator('.wait-send-order')
+  await expect(items).toHaveCount(8)
+  for (const n of [16, 20]) {
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(items).toHaveCount(n)
+  }
+  await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(300)
+  // meanwhile all but two were shipped elsewhere
+  await page.route(/\/order\/allorderlist/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.list = body.data.list.slice(0, 2)
+    body.data.total = 2
+    await route.fulfill({ json: body })
+  })
+  await page.evaluate(`window.__tavri.navigateTo({ url: '/${DETAIL}?tid=610000000101' })`)
+  await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
+  await page.goBack()
+  await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  await expect(items).toHaveCount(2)
+  await page.waitForTimeout(300)
+  const m = await top(page).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }))
+  expect(m.top).toBeLessThanOrEqual(m.max)
+  await expect(items.last()).toBeInViewport()
+})

@@ -78,15 +78,18 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
     }))
 }
 
+const SHOWN = process.env.A11Y_ALL ? Infinity : 8
+
 /** Readable report of violations: one block per rule, one line per element. */
 export function formatViolations(violations: A11yViolation[]): string {
   return violations
     .map((v) => {
       const nodes = v.nodes
-        .slice(0, 8)
+        .slice(0, SHOWN)
         .map((n) => `    - ${n.target}\n      ${n.html}\n      ${n.summary}`)
         .join('\n')
-      const more = v.nodes.length > 8 ? `\n    … and ${v.nodes.length - 8} more` : ''
+      const more =
+        v.nodes.length > SHOWN ? `\n    … and ${v.nodes.length - SHOWN} more (A11Y_ALL=1 lists all)` : ''
       return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element(s))\n${nodes}${more}`
     })
     .join('\n')

@@ -61,7 +61,7 @@ export const ROUTES: RouteEntry[] = rows.map(([path, title, ownBar, needsToken, 
 
 /** The tab bar; the selected label is drawn in the brand blue. */
 export const TAB_BAR: TabBarConfig = {
-  color: '#999999',
+  color: 'var(--qz-text-weak)',
   selectedColor: 'var(--qz-brand)',
   backgroundColor: '#ffffff',
   list: [

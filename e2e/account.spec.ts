@@ -298,8 +298,8 @@ for (const [route, button, width] of [
     expect(box.width).toBeGreaterThan(375 * width)
     expect(await btn.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).not.toBe('0px')
     if (button === '下一步') {
-      // Half-transparent until the old number is typed.
-      expect(await btn.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5')
+      // Greyed (the brand hue, still readable) until the old number is typed.
+      expect(await btn.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(88, 116, 175)')
     }
   })
 }

@@ -437,7 +437,7 @@ test.describe('numbers and toasts at 320 px', () => {
       '.logistic-detail__waybill .qz-nowrap, .timeline__phone, .logistic-detail__receiver .qz-nowrap',
     )
     expect(await numbers.count()).toBeGreaterThan(1)
-    for (const el of await numbers.all()) expect(await lineCount(el), await el.textContent()).toBe(1)
+    for (const el of await numbers.all()) expect(await lineCount(el), (await el.textContent()) ?? '').toBe(1)
   })
 
   test('a short toast with a picture is one line', async ({ page, server }) => {

@@ -1,10 +1,12 @@
 // The app's pages as the page stack gets them at start: the route table, the tab bar and the page
 // files (app/src/pages/<route path>.vue, each loaded on first use; the opening screen comes with the
 // shell, as it is the first page of every start).
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { installPageTable, type PageLoader } from '@/platform/page-stack'
 import { ROUTES, TAB_BAR } from '@/router/routes'
-import PlaceholderPage from './PlaceholderPage.vue'
+
+// Only pages whose screen does not exist yet need it: it loads apart from the first screen.
+const PlaceholderPage = defineAsyncComponent(() => import('./PlaceholderPage.vue'))
 
 const files = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

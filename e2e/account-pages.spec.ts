@@ -114,6 +114,44 @@ test.describe('Mine tab', () => {
     await expect(top(page).locator('.mine-table__line[data-label="用户名"]')).toContainText('tavri_noim')
   })
 
+  test('a balance load that fails says so and claims no "暂无欠款"; a pull-down loads it again', async ({
+    page,
+    server,
+  }) => {
+    let fail = true
+    await page.route(/\/supplierapi\/fund\/getFundInfo/, (route) =>
+      fail
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"errcode":500,"msg":"系统繁忙"}',
+          })
+        : route.continue(),
+    )
+    await openMine(page, server, 'tavri_demo')
+    const t = top(page)
+    await expect(t.getByText('余额加载失败，下拉刷新重试')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(t.locator('[data-test=debt-notice]')).toHaveCount(0)
+    fail = false
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    await expect(t.locator('[data-test=debt-notice]')).toHaveText('账户共1条欠费信息，请及时去PC版处理！')
+  })
+
+  test('the profile pages on a small phone: the scrolling page is reachable by keyboard', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await server.signIn(page)
+    for (const route of ['pages/mine/realName', 'pages/mine/information']) {
+      await page.goto(`/#/${route}`)
+      await expect(top(page).locator('.mine-table__line').first()).toBeVisible()
+      await expectNoSeriousA11yViolations(page, { include: `.qz-page[data-route="${route}"]` })
+    }
+  })
+
   test('a review under way: no company block, no "已实名", and 实名认证 does nothing', async ({
     page,
     server,
@@ -268,7 +306,7 @@ test('fund cards swiped before the dollar answer, then its figures arrive', asyn
   await expect(amount('available_amount')).toHaveText('￥12680.50')
   await expect(figure('店铺保证金')).toHaveText('10000')
   await expect(figure('缺少店铺保证金')).toHaveText('--')
-  await expectNoSeriousA11yViolations(page, { include: '.fund' })
+  await expectNoSeriousA11yViolations(page, { include: '.qz-page[data-route="pages/fund/account"]' })
 
   const box = (await t.locator('[data-test=fund-cards]').boundingBox())!
   await touchSwipe(page, box.x + box.width - 30, box.y + box.height / 2, box.x + 30)
@@ -316,6 +354,18 @@ test('settings: the switches hold, closing the account asks first, sign-out asks
   await expectNoSeriousA11yViolations(page, { include: '.settings' })
   const ad = t.locator('[data-test=ad-switch]')
   await expect(ad).toHaveAttribute('aria-checked', 'true')
+  // each switch takes taps over at least 44 x 44 px (the drawn switch is smaller)
+  for (const sw of await t.locator('.van-switch').all()) {
+    const hit = await sw.evaluate((el) => {
+      const b = getComputedStyle(el, '::before')
+      const r = el.getBoundingClientRect()
+      return Math.min(
+        Math.max(r.width, parseFloat(b.width) || 0),
+        Math.max(r.height, parseFloat(b.height) || 0),
+      )
+    })
+    expect(hit).toBeGreaterThanOrEqual(44)
+  }
   await ad.click()
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(ad).toHaveAttribute('aria-checked', 'false')

@@ -56,10 +56,20 @@ describe('balance load', () => {
     })
   })
 
-  it('a refused currency only skips its part; a rejected request ends the load', async () => {
-    expect(await loadBalances(answers({ ok: false }, usd))).toMatchObject({
-      rejected: false,
-      debts: [item('b')],
+  // A refused currency (a non-zero errcode, or the client's transport-failure result) leaves the
+  // debts unknown: no list replaces the notice's, so a failed load never reads "no arrears".
+  it.each([
+    ['yuan refused', { ok: false }, usd],
+    ['dollar refused', cny, { ok: false }],
+    ['both refused', { ok: false }, { ok: false }],
+  ])('%s: the notice keeps its list', async (_, a, b) => {
+    const r = await loadBalances(answers(a, b))
+    expect(r).toMatchObject({ rejected: false, debts: null })
+  })
+
+  it('a refused dollar answer still gives the yuan balances; a rejected request ends the load', async () => {
+    expect(await loadBalances(answers(cny, { ok: false }))).toMatchObject({
+      balances: { availableAmountCNY: '1.00', availableAmountUSD: '2.00' },
     })
     expect(await loadBalances(answers(new Error('500'), usd))).toEqual({ rejected: true })
     expect(await loadBalances(answers(cny, new Error('500')))).toMatchObject({

@@ -33,19 +33,25 @@ export interface BalanceLoadDeps {
 
 export type BalanceLoad =
   /** the load ended early on a rejected request: nothing to replace */
-  { rejected: true; balances?: Balances } | { rejected: false; balances?: Balances; debts: DebtEntry[] }
+  | { rejected: true; balances?: Balances }
+  /** `debts` is null when a currency was refused: the previous notice stays */
+  | { rejected: false; balances?: Balances; debts: DebtEntry[] | null }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The Mine screen's balance load: yuan first, then dollar, one after the other. Balances come from
  * the yuan answer; each successful answer adds its arrears. A rejected request ends the load.
+ * The debts replace the notice's list only when both currencies answered: with one of them refused
+ * (or both), the gathered list is not the whole debt, and "no arrears" would be a guess.
  */
 export async function loadBalances(deps: BalanceLoadDeps): Promise<BalanceLoad> {
   let balances: Balances | undefined
   const debts: DebtEntry[] = []
+  let complete = true
   try {
     const cny = await deps.fetch(FUND_CURRENCY.CNY)
+    complete &&= cny.ok
     if (cny.ok) {
       balances = {
         availableAmountCNY: text(cny.data?.availableAmountCNY),
@@ -58,11 +64,12 @@ export async function loadBalances(deps: BalanceLoadDeps): Promise<BalanceLoad> 
   }
   try {
     const usd = await deps.fetch(FUND_CURRENCY.USD)
+    complete &&= usd.ok
     if (usd.ok) debts.push(...arrearsOf(usd.data))
   } catch {
     return { rejected: true, balances }
   }
-  return { rejected: false, balances, debts }
+  return { rejected: false, balances, debts: complete ? debts : null }
 }
 
 /** Review status: 2 means the real-name review has passed. */

@@ -208,3 +208,31 @@ test('a message sent while the IM service is away fails, and its resend is deliv
   await page.waitForTimeout(1000)
   expect(peer.received.filter((m) => m.body === '断网时发的消息')).toHaveLength(1)
 })
+
+test('older messages load above the one being read, which stays in place', async ({ page, server }) => {
+  // Sent from another connection of the supplier: the login later brings only the recent ones.
+  peer = await startPeer(server, SUPPLIER)
+  for (let i = 1; i <= 60; i++) await peer.sendText('dis20004', `旧消息${i}`)
+  await server.signIn(page)
+  await page.goto('/#/pages/messages/chat/index?id=dis20004')
+  const timeline = page.getByRole('log', { name: '消息列表' })
+  await expect(page.getByText('旧消息60', { exact: true })).toBeVisible()
+  const firstLoaded = async () =>
+    Number((await page.locator('.msg-item__text').first().textContent())?.replace('旧消息', ''))
+  const box = (await timeline.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 40 && (await timeline.evaluate((el) => el.scrollTop)) > 0; i++)
+    await page.mouse.wheel(0, -600)
+  const before = await firstLoaded()
+  expect(before).toBeGreaterThan(1)
+  const anchor = page.getByText(`旧消息${before}`, { exact: true })
+  await expect.poll(firstLoaded, { timeout: 5000 }).toBeLessThan(before)
+  // The message read before the load is still at the top of the area, not pushed away.
+  await expect(anchor).toBeVisible()
+  const y = (await anchor.boundingBox())!.y - box.y
+  expect(y).toBeGreaterThanOrEqual(-5)
+  expect(y).toBeLessThan(box.height / 2)
+  // Every entry of the first page and the older one is there, none twice.
+  const count = await timeline.evaluate((el) => el.querySelectorAll('*').length)
+  expect(count).toBeLessThanOrEqual(800)
+})

@@ -1,5 +1,6 @@
 // Which timeline entries a windowed message list draws: heights measured once drawn (estimated
-// before), their running offsets, and the slice around the viewport within a fixed entry budget.
+// before), their running offsets kept in a Fenwick tree (a changed height costs log n, not n), and
+// the slice around the viewport within a fixed entry budget.
 
 export interface WindowEntry {
   idClient: string
@@ -19,31 +20,49 @@ const ESTIMATES: Record<string, number> = {
 
 export class TimelineLayout {
   private heights = new Map<string, number>()
-  private offsets = new Float64Array(1)
   private ids: string[] = []
   private index = new Map<string, number>()
+  private h = new Float64Array(0)
+  private tree = new Float64Array(1)
+  private sum = 0
 
-  /** Recomputes the offsets for the entries (call after the list or a height changed). */
+  /** Takes the entries' order (call when the list changed); heights already known are kept. */
   layout(entries: readonly WindowEntry[]): void {
     const n = entries.length
-    const offsets = new Float64Array(n + 1)
+    if (n === this.ids.length && entries.every((e, i) => e.idClient === this.ids[i])) return
     const ids = new Array<string>(n)
     const index = new Map<string, number>()
+    const h = new Float64Array(n)
+    const tree = new Float64Array(n + 1)
+    let sum = 0
     for (let i = 0; i < n; i++) {
       const e = entries[i]
       ids[i] = e.idClient
       index.set(e.idClient, i)
-      offsets[i + 1] = offsets[i] + (this.heights.get(e.idClient) ?? ESTIMATES[e.type] ?? 78)
+      h[i] = this.heights.get(e.idClient) ?? ESTIMATES[e.type] ?? 78
+      sum += h[i]
+      tree[i + 1] += h[i]
+      const parent = i + 1 + ((i + 1) & -(i + 1))
+      if (parent <= n) tree[parent] += tree[i + 1]
     }
-    this.offsets = offsets
     this.ids = ids
     this.index = index
+    this.h = h
+    this.tree = tree
+    this.sum = sum
   }
 
   /** Records a drawn entry's height; true when it changed. */
   measured(id: string, height: number): boolean {
     if (!(height > 0) || this.heights.get(id) === height) return false
     this.heights.set(id, height)
+    const i = this.index.get(id)
+    if (i !== undefined && this.h[i] !== height) {
+      const delta = height - this.h[i]
+      this.h[i] = height
+      this.sum += delta
+      for (let k = i + 1; k < this.tree.length; k += k & -k) this.tree[k] += delta
+    }
     return true
   }
 
@@ -51,10 +70,14 @@ export class TimelineLayout {
     return this.ids.length
   }
   get total(): number {
-    return this.offsets[this.ids.length]
+    return this.sum
   }
+  /** Offset of entry i's top (the total for i at or past the end). */
   offsetOf(i: number): number {
-    return this.offsets[Math.min(Math.max(i, 0), this.ids.length)]
+    let k = Math.min(Math.max(i, 0), this.ids.length)
+    let s = 0
+    for (; k > 0; k -= k & -k) s += this.tree[k]
+    return s
   }
   indexOf(id: string): number {
     return this.index.get(id) ?? -1
@@ -67,14 +90,17 @@ export class TimelineLayout {
   indexAt(y: number): number {
     const n = this.ids.length
     if (n === 0) return 0
-    let lo = 0
-    let hi = n - 1
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1
-      if (this.offsets[mid + 1] > y) hi = mid
-      else lo = mid + 1
+    // The largest prefix length whose sum stays at or below y: that many entries end above y.
+    let pos = 0
+    let rest = y
+    for (let step = 1 << Math.floor(Math.log2(n)); step > 0; step >>= 1) {
+      const next = pos + step
+      if (next <= n && this.tree[next] <= rest) {
+        pos = next
+        rest -= this.tree[next]
+      }
     }
-    return lo
+    return Math.min(pos, n - 1)
   }
 
   /**

@@ -59,3 +59,24 @@ export function watchSizes(cb: (changed: Array<{ el: HTMLElement; height: number
     disconnect: () => ro.disconnect(),
   }
 }
+
+/**
+ * Watches many elements' heights at once, reported after layout (no forced layout): `cb` gets each
+ * changed element with its border-box height.
+ */
+export function watchHeights(cb: (changes: Array<{ el: Element; height: number }>) => void): SizeWatcher {
+  if (typeof ResizeObserver === 'undefined') return { observe() {}, unobserve() {}, disconnect() {} }
+  const ro = new ResizeObserver((entries) => {
+    cb(
+      entries.map((e) => ({
+        el: e.target,
+        height: e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight,
+      })),
+    )
+  })
+  return {
+    observe: (el) => ro.observe(el),
+    unobserve: (el) => ro.unobserve(el),
+    disconnect: () => ro.disconnect(),
+  }
+}

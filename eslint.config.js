@@ -137,7 +137,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
-        'warn',
+        'error',
         {
           selector:
             "ImportDeclaration[source.value='@/utils/request'] ImportSpecifier[imported.name='ApiClient']",

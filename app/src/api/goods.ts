@@ -1,6 +1,7 @@
 // Backend calls of the goods controller: the goods list (also used by the chat's goods picker), the
 // counts per state, goods groups, off-shelf reasons and the operations on one or several goods.
 import { ApiClient, type Envelope } from '@/utils/request'
+import { PICKER_PAGE_SIZE, type PickerPage } from './order'
 import type {
   ApproveStatus,
   GoodsGroupRecord,
@@ -87,4 +88,17 @@ export function editGoodsGroup(sitemId: string, group_id: string): Promise<Envel
     data: { sitemId, group_id },
     hostEnv: 'default',
   })
+}
+
+/** A page of the supplier's goods on sale, for the chat's goods picker (errors muted). */
+export function getPickerGoods(pageNum: number, supplierId: string): Promise<Envelope<PickerPage>> {
+  const data: Record<string, string | number> = {
+    pageSize: PICKER_PAGE_SIZE,
+    pageNum,
+    supplier_id: supplierId,
+    status_tab: 1,
+    MUTE_ERROR: 1,
+  }
+  if (pageNum > 1) data.page_num = pageNum
+  return ApiClient.request<PickerPage>({ url: '/goods/goodsList', method: 'post', data, hostEnv: 'default' })
 }

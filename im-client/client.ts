@@ -308,6 +308,8 @@ export class ImClient {
         }
         this.status = 'unconnected'
         this.failLoginWaiters(error)
+        // Also after a reconnect nobody waits on: the owner may fetch new credentials.
+        this.emit('loginFail', error)
         return
       }
       case 'res': {

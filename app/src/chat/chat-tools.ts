@@ -24,6 +24,20 @@ export async function checkImAccount(): Promise<boolean> {
   return true
 }
 
+/**
+ * The supplier's IM token as the backend has it now, stored in the user record; '' when it has none.
+ * (It changes with the password, so a refused IM login asks again.)
+ */
+export async function refreshImToken(): Promise<string> {
+  const reply = await getSupplierInfo()
+  const token = reply?.data?.im_token
+  if (!token) return ''
+  const detail = getUserDetail()
+  detail.im_token = token
+  setUserDetail(detail)
+  return token
+}
+
 /** Fetches the customer-service account, stores it under qz_csid and returns it; fails with the reply otherwise. */
 export async function fetchCustomerServiceId(): Promise<string> {
   const reply = await getCustomer()

@@ -10,6 +10,7 @@ import type { ImClient, ImClientOptions } from '@/platform/im'
 import { NimChat } from './nim-chat'
 import { ChatMessage, RecallNotice, TimeMark } from './message-model'
 import { startImServer, waitFor, NodeSocket, type ImTestServer } from '../../../server/src/im/testing'
+import { rotateImToken } from '../../../server/src/auth/credentials'
 import {
   CUSTOMER_SERVICE,
   DEMO_DISTRIBUTOR,
@@ -235,6 +236,16 @@ describe('NimChat with the chat store', () => {
       await second.destroy()
       nim = first
     }
+  })
+
+  it('tells its owner when the IM service refuses the token after a password change', async () => {
+    await startSupplier()
+    let refused = 0
+    nim.onLoginRefused = () => refused++
+    const id = s.t.app.repos.accounts.byUid(SUP)!.id
+    rotateImToken(s.t.app, id)
+    await waitFor(() => refused === 1, 3000, 'the refusal')
+    expect(nim.nim?.status).toBe('unconnected')
   })
 
   it('loads the first page and older pages of history', async () => {

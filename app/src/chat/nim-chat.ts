@@ -64,6 +64,8 @@ export class NimChat {
   hasInited = false
   msgFactory: MessageFactory
   private readonly sink: () => ChatSink | null
+  /** Called when the IM service refuses the token (it changes with the password); set by start-up. */
+  onLoginRefused: (() => void) | null = null
 
   /** `sink` gives the chat store the events are written into; without one they are only logged. */
   constructor(uid?: string | null, token?: string | null, sink?: () => ChatSink) {
@@ -132,6 +134,9 @@ export class NimChat {
   private registerEvents(nim: ImClient): void {
     const log = (name: string) => (payload?: unknown) => logger.info(SOURCE, name, structuredCopy(payload))
     nim.on('logined', () => logger.info(SOURCE, 'logined'))
+    nim.on('loginFail', (e: { code?: unknown }) => {
+      if (e?.code === IM_ERR.badLogin) this.onLoginRefused?.()
+    })
     nim.on('willReconnect', () => logger.info(SOURCE, 'willReconnect'))
     nim.on('disconnect', () => logger.info(SOURCE, 'disconnect'))
     for (const name of ['multiPortLogin', 'kicked', 'syncSysMsgs', 'users', 'sysMsgUnread'])

@@ -1,23 +1,41 @@
 // IM start-up entry points used by launch and login.
+import { toRaw } from 'vue'
 import { globalQzData } from '@/app/global'
 import { logger } from '@/app/logger'
 import { getStorageSync } from '@/platform/storage'
 import { TOKEN_KEY } from '@/constants/storage-keys'
 import { NimChat } from '@/chat/nim-chat'
-import { checkImAccount } from '@/chat/chat-tools'
+import { checkImAccount, refreshImToken } from '@/chat/chat-tools'
 import { useChatStore } from '@/store/chat'
 import { getUserDetail } from '@/utils/session'
 import { trackConnection } from '@/utils/im-registry'
 
 const SOURCE = 'utils/im-start'
 
-/** Creates a new IM connection for the account, keeps it in the global holder and starts its init. */
-export async function startImConnection(uid: string, imToken: string): Promise<void> {
+/**
+ * Creates a new IM connection for the account, keeps it in the global holder and starts its init.
+ * When the IM service refuses the token (a password change on this or another device gives a new
+ * one), the current token is fetched once and, when it differs, a connection with it replaces this.
+ */
+export async function startImConnection(uid: string, imToken: string, retried = false): Promise<void> {
   // The previous connection, if any, is left as it is; the chat store drops repeated deliveries.
   // Sign-out ends every tracked one.
   const nim = new NimChat(uid, imToken, useChatStore)
   trackConnection(nim)
   globalQzData.$nim = nim
+  if (!retried) {
+    nim.onLoginRefused = () => {
+      nim.onLoginRefused = null
+      refreshImToken()
+        .then(async (fresh) => {
+          // not when meanwhile another connection took its place (a sign-out, a new login)
+          if (!fresh || fresh === imToken || toRaw(globalQzData.$nim) !== nim) return
+          await nim.destroy()
+          await startImConnection(uid, fresh, true)
+        })
+        .catch((e) => logger.warn(SOURCE, 'IM token refresh failed', e))
+    }
+  }
   nim
     .init()
     .then((ok) => {

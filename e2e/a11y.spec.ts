@@ -35,6 +35,19 @@ const screens: Array<{ name: string; hash: string; signedIn: boolean; ready: str
     signedIn: true,
     ready: '.qz-nav-bar',
   },
+  // shipped (logistics row, extension asked) and refunded (refund block): the detail's other blocks
+  {
+    name: 'shipped order detail',
+    hash: 'pages/order/detail/index?tid=610000000201',
+    signedIn: true,
+    ready: '.about-transport',
+  },
+  {
+    name: 'refunded order detail',
+    hash: 'pages/order/detail/index?tid=610000000801',
+    signedIn: true,
+    ready: '.qz-nav-bar',
+  },
   {
     name: 'shipping notice',
     hash: 'pages/deliver-goods/WriteNotice?tid=610000000101',

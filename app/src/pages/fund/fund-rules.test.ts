@@ -30,4 +30,15 @@ describe('fund rows and deposits', () => {
     expect(amountText('￥', { total_amount: '0.00' }, 'total_amount')).toBe('￥0.00')
     expect(amountText('￥', {}, 'total_amount')).toBe('￥')
   })
+
+  it.each([
+    [{ a: 1 }, '￥'],
+    [[1, 2], '￥'],
+    [Number.NaN, '￥'],
+    [true, '￥'],
+    [0, '￥0'],
+    [12.5, '￥12.5'],
+  ])('an amount received as %j shows %j', (v, shown) => {
+    expect(amountText('￥', { total_amount: v } as never, 'total_amount')).toBe(shown)
+  })
 })

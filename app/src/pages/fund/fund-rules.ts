@@ -69,8 +69,9 @@ export const DEPOSIT_UNIT = ['元', '美元'] as const
 
 /** The amount of a row: the symbol, then the field's value; the value left out without a detail. */
 export function amountText(symbol: string, detail: FundDetail | null, field: FundField): string {
-  const v = detail?.[field]
-  return symbol + (v === undefined || v === null ? '' : String(v))
+  const v: unknown = detail?.[field]
+  // a figure is text or a number; anything else (a list, a record) shows like a missing one
+  return symbol + (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '')
 }
 
 /** A deposit figure as received, or "--" when it is missing, empty or zero. */

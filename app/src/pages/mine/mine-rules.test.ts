@@ -67,6 +67,18 @@ describe('balance load', () => {
     expect(r).toMatchObject({ rejected: false, debts: null })
   })
 
+  it.each([
+    [{ x: 1 }, ''],
+    [null, ''],
+    [1860.25, '1860.25'],
+    ['0.00', '0.00'],
+  ])('a balance received as %j shows %j', async (v, shown) => {
+    const r = await loadBalances(
+      answers({ ok: true, data: { availableAmountCNY: v, availableAmountUSD: v } }, usd),
+    )
+    expect(r.balances).toEqual({ availableAmountCNY: shown, availableAmountUSD: shown })
+  })
+
   it('a refused dollar answer still gives the yuan balances; a rejected request ends the load', async () => {
     expect(await loadBalances(answers(cny, { ok: false }))).toMatchObject({
       balances: { availableAmountCNY: '1.00', availableAmountUSD: '2.00' },

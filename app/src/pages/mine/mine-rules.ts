@@ -37,7 +37,9 @@ export type BalanceLoad =
   /** `debts` is null when a currency was refused: the previous notice stays */
   | { rejected: false; balances?: Balances; debts: DebtEntry[] | null }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A balance as received when it is text or a number; anything else shows as empty. */
+const text = (v: unknown) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
 
 /**
  * The Mine screen's balance load: yuan first, then dollar, one after the other. Balances come from

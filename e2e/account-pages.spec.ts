@@ -337,10 +337,18 @@ test('a download that fails shows "下载失败", then "点击下载" again', as
   await page.goto('/?platform=android#/pages/home/DataCenter')
   await expect.poll(() => visibleRoute(page)).toBe(UPGRADE)
   const t = top(page)
+  // what the progress area shows on the way: the error page's bytes are no progress of the package
+  const texts: string[] = []
+  await page.exposeFunction('__progress', (s: string) => texts.push(s))
+  await page.evaluate(`new MutationObserver(() => {
+      const el = document.querySelector('[data-test=progress]')
+      if (el) window.__progress(el.textContent.trim())
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })`)
   await t.locator('[data-test=download]').click()
   await expect(page.getByText('下载失败')).toBeVisible()
   await expect(t.locator('[data-test=download]')).toBeVisible()
   await expect(t.locator('[data-test=later]')).toBeVisible()
+  expect(texts).not.toContain('立即安装')
 })
 
 test('settings: the switches hold, closing the account asks first, sign-out asks nothing', async ({

@@ -86,6 +86,8 @@ export function downloadFile(o: DownloadOptions): Promise<DownloadResult> {
     xhr.timeout = o.timeout ?? TIMEOUT
     for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.onprogress = (e) => {
+      // an error answer's body (a 404 page) is not the file: its bytes are no progress
+      if (xhr.status < 200 || xhr.status >= 300) return
       const total = e.lengthComputable ? e.total : 0
       o.onProgress?.({
         progress: total > 0 ? Math.floor((100 * e.loaded) / total) : NaN,

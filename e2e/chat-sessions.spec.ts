@@ -170,6 +170,42 @@ test('the title follows the network: (未连接) while it is gone, (收取中) w
   await close()
 })
 
+test('on a touch screen a 2000 ms press opens the session menu, which stays open when the finger lifts', async ({
+  browser,
+  server,
+}) => {
+  const context = await browser.newContext({
+    baseURL: server.baseURL,
+    viewport: { width: 320, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  await openMessages(page, server)
+  // the search button is a full tap target even on the narrowest phone, where the bar itself is lower
+  // than 44 px (the target reaches to the screen's top edge)
+  const search = (await top(page).getByRole('button', { name: '搜索' }).boundingBox())!
+  expect(Math.min(search.width, search.height)).toBeGreaterThanOrEqual(44)
+
+  const box = (await row(page, '城南分销').boundingBox())!
+  const cdp = await context.newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(2150)
+  await expect(page.getByTestId('session-menu')).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // the lift is no tap: neither the mask nor an entry under the finger takes it
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('session-menu').getByRole('menuitem')).toHaveText(['删除', '置顶', '免打扰'])
+  await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  await page.getByTestId('session-menu-stickTop').tap()
+  await expect(top(page).getByTestId('session-title')).toHaveText(['Tavri客服', '城南分销', '华东优选分销'])
+  // a short touch is still a tap that opens the chat
+  await row(page, '城南分销').tap()
+  await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')
+  await context.close()
+})
+
 test('a pull-down shows the refresh indicator for 2000 ms and keeps the sessions', async ({
   page,
   server,

@@ -41,6 +41,27 @@ describe('long press', () => {
     expect(onClick).toHaveBeenCalledTimes(1)
   })
 
+  it('the lift ending a long press makes no click, and mouse events a browser sends after a touch start no press', () => {
+    const { onLong, onClick, api, click } = setup()
+    api().onTouchstart(touch(10, 10))
+    vi.advanceTimersByTime(2000)
+    const lift = { cancelable: true, preventDefault: vi.fn() }
+    api().onTouchend(lift as unknown as TouchEvent)
+    // no click from the lift (it would land on what the press opened) ...
+    expect(lift.preventDefault).toHaveBeenCalled()
+    // ... and should the browser send its compatibility events anyway, they change nothing for the same finger
+    api().onMousedown({ button: 0, clientX: 10, clientY: 10 } as MouseEvent)
+    api().onMouseup()
+    click()
+    expect(onLong).toHaveBeenCalledTimes(1)
+    expect(onClick).not.toHaveBeenCalled()
+    // a real mouse press later is a press again
+    vi.advanceTimersByTime(1000)
+    api().onMousedown({ button: 0, clientX: 10, clientY: 10 } as MouseEvent)
+    vi.advanceTimersByTime(2000)
+    expect(onLong).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['lifting the finger early', (a: ReturnType<typeof useLongPress<string>>) => a.onTouchend()],
     ['moving away', (a: ReturnType<typeof useLongPress<string>>) => a.onTouchmove(touch(30, 10))],

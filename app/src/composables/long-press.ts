@@ -8,7 +8,7 @@ export const LONG_PRESS_SLOP_PX = 10
 export interface LongPressHandlers {
   onTouchstart(e: TouchEvent): void
   onTouchmove(e: TouchEvent): void
-  onTouchend(): void
+  onTouchend(e?: TouchEvent): void
   onTouchcancel(): void
   onMousedown(e: MouseEvent): void
   onMouseup(): void
@@ -18,12 +18,21 @@ export interface LongPressHandlers {
   click<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
 }
 
+/** After a touch, the browser sends mouse events of its own (mousedown, mouseup, click) for the same
+ * finger; mouse presses this soon after a touch belong to it and are not presses of their own. */
+export const TOUCH_MOUSE_ECHO_MS = 800
+
 /** Listeners that call `onLong(target)` after `ms` of pressing; bind them with v-on. */
 export function useLongPress<T>(ms: number, onLong: (target: T) => void, target: () => T): LongPressHandlers {
   let timer: ReturnType<typeof setTimeout> | null = null
   let x = 0
   let y = 0
   let fired = false
+  let lastTouch = -Infinity
+  const touched = () => {
+    lastTouch = Date.now()
+  }
+  const echoOfTouch = () => Date.now() - lastTouch < TOUCH_MOUSE_ECHO_MS
   const cancel = () => {
     if (timer) clearTimeout(timer)
     timer = null
@@ -41,15 +50,28 @@ export function useLongPress<T>(ms: number, onLong: (target: T) => void, target:
   }
   onBeforeUnmount(cancel)
   return {
-    onTouchstart: (e) => start(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0),
+    onTouchstart: (e) => {
+      touched()
+      start(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0)
+    },
     onTouchmove: (e) => {
       const t = e.touches[0]
       if (t && Math.hypot(t.clientX - x, t.clientY - y) > LONG_PRESS_SLOP_PX) cancel()
     },
-    onTouchend: cancel,
-    onTouchcancel: cancel,
+    onTouchend: (e) => {
+      touched()
+      cancel()
+      // The lift that ends a long press is no tap: without this the browser's click for it lands on
+      // whatever the press opened (a menu's mask or one of its entries) under the finger.
+      if (fired && e?.cancelable) e.preventDefault()
+    },
+    onTouchcancel: () => {
+      touched()
+      cancel()
+    },
     onMousedown: (e) => {
-      if (e.button === 0) start(e.clientX, e.clientY)
+      // the mouse echo of a finger would start a second press and forget that the first one fired
+      if (e.button === 0 && !echoOfTouch()) start(e.clientX, e.clientY)
     },
     onMouseup: cancel,
     onMouseleave: cancel,

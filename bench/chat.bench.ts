@@ -106,6 +106,8 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
       viewport: { width: 375, height: 812 },
       isMobile: true,
       hasTouch: true,
+      // The app's content security policy forbids evaluated strings, which the probes are.
+      bypassCSP: true,
     })
     const page = await context.newPage()
     const detail = JSON.stringify({

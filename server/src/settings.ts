@@ -65,6 +65,9 @@ export interface Settings {
   /** Requests one IM connection may make per second (sustained) and in one burst. */
   imRequestsPerSecond: number
   imRequestBurst: number
+  /** Messages (sends and recalls) one IM connection may make per second (sustained) and in one burst. */
+  imSendsPerSecond: number
+  imSendBurst: number
   /** Messages per page of the login sync. */
   imSyncPageSize: number
 }
@@ -138,6 +141,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imLoginWindowMs: int(env.TAVRI_IM_LOGIN_WINDOW_MS, 15 * MIN),
     imRequestsPerSecond: int(env.TAVRI_IM_REQUESTS_PER_SECOND, 30),
     imRequestBurst: int(env.TAVRI_IM_REQUEST_BURST, 100),
+    imSendsPerSecond: int(env.TAVRI_IM_SENDS_PER_SECOND, 10),
+    imSendBurst: int(env.TAVRI_IM_SEND_BURST, 40),
     imSyncPageSize: Math.max(1, int(env.TAVRI_IM_SYNC_PAGE_SIZE, 500)),
   }
 }

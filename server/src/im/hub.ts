@@ -29,6 +29,9 @@ export interface ImLimits {
   loginWindowMs: number
   requestsPerSecond: number
   requestBurst: number
+  /** Messages (send and recall, which write) one connection may send per second and in one burst. */
+  sendsPerSecond: number
+  sendBurst: number
   syncPageSize: number
   /** Bytes queued for a connection that does not read before it is dropped. */
   maxBufferedBytes: number
@@ -41,6 +44,8 @@ export const DEFAULT_IM_LIMITS: ImLimits = {
   loginWindowMs: 15 * 60 * 1000,
   requestsPerSecond: 30,
   requestBurst: 100,
+  sendsPerSecond: 10,
+  sendBurst: 40,
   syncPageSize: 500,
   maxBufferedBytes: 16 * 1024 * 1024,
 }
@@ -83,13 +88,19 @@ class OpError extends Error {
   }
 }
 
+/** Tokens left and when they were last topped up (rate clock). */
+interface Bucket {
+  tokens: number
+  topped: number
+}
+
 interface Conn {
   socket: WebSocket
   account: string | null
   address: string
-  /** Request tokens left and when they were last topped up (rate clock). */
-  tokens: number
-  topped: number
+  /** Tokens left for any request and for messages. */
+  requests: Bucket
+  sends: Bucket
 }
 
 /** Time a closed socket gets to answer the closing handshake before it is cut. */
@@ -161,8 +172,14 @@ export class ImHub {
    * anything else closes the connection.
    */
   accept(socket: WebSocket, address = ''): void {
-    const conn: Conn = { socket, account: null, address, tokens: this.limits.requestBurst, topped: 0 }
-    conn.topped = this.rateClock()
+    const t0 = this.rateClock()
+    const conn: Conn = {
+      socket,
+      account: null,
+      address,
+      requests: { tokens: this.limits.requestBurst, topped: t0 },
+      sends: { tokens: this.limits.sendBurst, topped: t0 },
+    }
     const loginTimer = setTimeout(() => {
       if (!conn.account) closeWith(socket, IM_CLOSE.loginTimeout, 'login timeout')
     }, this.limits.loginTimeoutMs)
@@ -243,15 +260,22 @@ export class ImHub {
     for (const c of set) this.sendText(c, text)
   }
 
-  /** Takes one request token of the connection; false when it has none left. */
-  private takeToken(conn: Conn): boolean {
+  /** Takes one token of a bucket that refills at `rate` a second up to `burst`; false when none is left. */
+  private take(b: Bucket, rate: number, burst: number): boolean {
     const now = this.rateClock()
-    const { requestsPerSecond: rate, requestBurst: burst } = this.limits
-    conn.tokens = Math.min(burst, conn.tokens + ((now - conn.topped) / 1000) * rate)
-    conn.topped = now
-    if (conn.tokens < 1) return false
-    conn.tokens -= 1
+    b.tokens = Math.min(burst, b.tokens + ((now - b.topped) / 1000) * rate)
+    b.topped = now
+    if (b.tokens < 1) return false
+    b.tokens -= 1
     return true
+  }
+
+  /** Whether the connection may make this request now: any request, and messages (they write) apart. */
+  private allowed(conn: Conn, op: unknown): boolean {
+    const l = this.limits
+    if (!this.take(conn.requests, l.requestsPerSecond, l.requestBurst)) return false
+    if (op !== 'send' && op !== 'recall') return true
+    return this.take(conn.sends, l.sendsPerSecond, l.sendBurst)
   }
 
   private onFrame(conn: Conn, frame: ImClientFrame): void {
@@ -267,7 +291,7 @@ export class ImHub {
     }
     if (frame.t === 'req') {
       const rid = frame.rid
-      if (!this.takeToken(conn)) {
+      if (!this.allowed(conn, frame.op)) {
         const error: ImErrorBody = { code: IM_ERR.rateLimited, message: 'too many requests' }
         return this.send(conn, { t: 'res', rid, ok: false, error })
       }

@@ -196,7 +196,12 @@ describe('messages', () => {
   it('a burst of 500 messages across a server restart arrives with no gap and no duplicate', async () => {
     // a burst well above the per-connection request rate, which is not what this test is about
     await s.close()
-    s = await startImServer({ imRequestsPerSecond: 100000, imRequestBurst: 100000 })
+    s = await startImServer({
+      imRequestsPerSecond: 100000,
+      imRequestBurst: 100000,
+      imSendsPerSecond: 100000,
+      imSendBurst: 100000,
+    })
     const { sup, dist } = await pair()
     const arrived: string[] = []
     dist.on('msg', (m) => arrived.push(m.body))

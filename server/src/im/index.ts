@@ -28,6 +28,8 @@ export function createImHub(app: FastifyInstance): ImHub {
       loginWindowMs: s.imLoginWindowMs,
       requestsPerSecond: s.imRequestsPerSecond,
       requestBurst: s.imRequestBurst,
+      sendsPerSecond: s.imSendsPerSecond,
+      sendBurst: s.imSendBurst,
       syncPageSize: s.imSyncPageSize,
     },
   })

@@ -217,6 +217,20 @@ describe('requests', () => {
     })
   })
 
+  it('holds messages to a lower rate of their own, while other requests go on', async () => {
+    const srv = await server({ imRequestBurst: 1000, imSendsPerSecond: 5, imSendBurst: 10 })
+    const c = srv.client(SUP)
+    await c.connect()
+    const sends = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) => c.msg.sendText({ scene: 'p2p', to: DIST3, body: `s${i}` })),
+    )
+    const accepted = sends.filter((r) => r.status === 'fulfilled').length
+    expect(accepted).toBeGreaterThanOrEqual(10)
+    expect(accepted).toBeLessThan(15)
+    const reads = await Promise.allSettled(Array.from({ length: 30 }, () => c.session.getAll()))
+    expect(reads.every((r) => r.status === 'fulfilled')).toBe(true)
+  })
+
   it.each([
     ['from scratch', false],
     ['when resuming after a cursor', true],

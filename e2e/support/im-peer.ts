@@ -2,7 +2,7 @@
 // Node, against the stand-in of the worker.
 import { WebSocket } from 'ws'
 import { ImClient, type SocketConstructor } from '../../im-client/index.ts'
-import type { ImMessage } from '../../contract/im.ts'
+import { IM_ERR, type ImMessage } from '../../contract/im.ts'
 import type { ServerHelpers } from './fixtures.ts'
 
 export interface Peer {
@@ -41,7 +41,25 @@ export async function startPeer(server: ServerHelpers, account: string): Promise
     client,
     account,
     received,
-    sendText: (to, body) => client.msg.sendText({ scene: 'p2p', to, body }),
+    async sendText(to, body) {
+      // A test that seeds many messages runs into the service's message rate: wait and send again
+      // (under the same idClient, so it is stored once), as a client should.
+      let err: { code?: unknown; msg?: ImMessage } | undefined
+      try {
+        return await client.msg.sendText({ scene: 'p2p', to, body })
+      } catch (e) {
+        err = e as typeof err
+      }
+      for (let i = 0; i < 100 && err?.code === IM_ERR.rateLimited && err.msg; i++) {
+        await new Promise((r) => setTimeout(r, 150))
+        try {
+          return await client.msg.resend({ msg: err.msg })
+        } catch (e) {
+          err = e as typeof err
+        }
+      }
+      throw err
+    },
     async recall(msg) {
       const recalled = await client.msg.recall({ msg })
       const originalMsg: Record<string, unknown> = {}

@@ -3,7 +3,10 @@
 // elements and how to fix them.
 //
 //   await expectNoSeriousA11yViolations(page)
-//   await expectNoSeriousA11yViolations(page, { include: '.qz-page:visible', exclude: ['.some-widget'] })
+//   await expectNoSeriousA11yViolations(page, { include: '.goods-manage', exclude: ['.some-widget'] })
+//
+// `include` and `exclude` are plain CSS selectors as axe reads them: Playwright's own pseudo-classes
+// (`:visible`, `:has-text()`) are not CSS and make axe throw; name the screen's own root class instead.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'

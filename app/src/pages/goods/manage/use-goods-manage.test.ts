@@ -136,6 +136,22 @@ describe('loading', () => {
     expect(api.fetchGoodsList.mock.calls.length).toBe(calls)
   })
 
+  it('a filter in batch mode keeps only the selected goods that the new page still shows', async () => {
+    const m = await started()
+    m.onChangeBatchMode(true)
+    for (const id of ['2', '5', '9']) m.onCheck(id, true)
+    // the filtered page holds 5 and 9 of the three, and others
+    api.fetchGoodsList.mockResolvedValueOnce(page([...goods(1, 5), ...goods(1, 9), ...goods(3, 40)], 5))
+    m.onSelect('group_id', 7)
+    // nothing is dropped before the new page arrives
+    expect(m.selectedGoodsList.value).toEqual(['2', '5', '9'])
+    await flushPromises()
+    expect(m.selectedGoodsList.value).toEqual(['5', '9'])
+    await m.handleClickBtn('off-shelf')
+    void m.handleConfirm()
+    expect(api.updateGoodsStatus).toHaveBeenCalledWith('5,9', 'instock', '')
+  })
+
   it('an empty sort key changes nothing', async () => {
     const m = await started()
     const calls = api.fetchGoodsList.mock.calls.length

@@ -99,6 +99,13 @@ export function useGoodsManage() {
     if (res && isOk(res)) {
       const rows = Array.isArray(res.data?.list) ? (res.data.list as GoodsRecord[]) : []
       goodsList.value = num <= 1 ? rows : [...goodsList.value, ...rows]
+      // a new first page (a filter, a sort) keeps only the selected goods it still shows, so that a
+      // batch operation never acts on goods that are no longer on the screen
+      if (num <= 1 && selectedGoodsList.value.length) {
+        const shownIds = new Set(rows.map((g) => String(g.sitem_id)))
+        const kept = selectedGoodsList.value.filter((id) => shownIds.has(id))
+        if (kept.length !== selectedGoodsList.value.length) selectedGoodsList.value = kept
+      }
       total.value = countOf(res.data?.total)
       firstPage.value = 'ready'
       staleShown.value = false

@@ -259,3 +259,70 @@ test('the data center opens goods management, and back returns', async ({ page, 
   await expect(tabEl(page, 0)).toHaveText('正在销售(25)')
   await expect(tabEl(page, 2)).toHaveText('已下架(12)')
 })
+
+test('every card fits its row on narrow and wide phones, buttons included, in each tab and mode', async ({
+  page,
+  server,
+}) => {
+  await open(page, server)
+  // the parts of a card that stick out of its row (empty: it fits)
+  const overflow = () =>
+    top(page)
+      .locator('.goods-list__row')
+      .evaluateAll((rows) =>
+        rows.flatMap((row) => {
+          const card = row.querySelector('.goods-card') as Element
+          const box = card.getBoundingClientRect()
+          return [...card.querySelectorAll('*')]
+            .filter((el) => el.getBoundingClientRect().bottom > box.bottom - 1)
+            .map((el) => `${row.getAttribute('aria-posinset')} ${el.className}`)
+        }),
+      )
+  for (const width of [320, 375, 414]) {
+    await page.setViewportSize({ width, height: 720 })
+    for (const id of [0, 1, 2, 3, 4]) {
+      await tabEl(page, id).click()
+      await expect(top(page).locator('.goods-card').first()).toBeVisible()
+      await expect.poll(overflow, { message: `tab ${id} at ${width} px` }).toEqual([])
+      const batch = top(page).getByRole('button', { name: '批量操作' })
+      if (await batch.count()) {
+        await batch.click()
+        await expect.poll(overflow, { message: `tab ${id} at ${width} px, batch` }).toEqual([])
+        await top(page).getByRole('button', { name: '取消批量' }).click()
+      }
+    }
+    await tabEl(page, 0).click()
+  }
+})
+
+test('the screen draws in the shared brand colours', async ({ page, server }) => {
+  await open(page, server)
+  await expect(top(page).locator('.goods-card').first()).toBeVisible()
+  const colours = await top(page).evaluate((root) => {
+    const probe = document.createElement('div')
+    root.appendChild(probe)
+    const of = (v: string, prop: 'color' | 'backgroundColor') => {
+      probe.style[prop] = `var(${v})`
+      return getComputedStyle(probe)[prop]
+    }
+    const want = { text: of('--qz-brand-text', 'color'), fill: of('--qz-brand', 'backgroundColor') }
+    probe.remove()
+    const css = (sel: string, prop: 'color' | 'backgroundColor') =>
+      getComputedStyle(root.querySelector(sel) as Element)[prop]
+    return {
+      want,
+      got: {
+        tab: css('.qz-scroll-tabs__tab--active', 'color'),
+        batch: css('.goods-form__batch', 'color'),
+        main: css('.goods-btns__btn--main', 'backgroundColor'),
+        header: css('.qz-nav-bar__bar', 'backgroundColor'),
+      },
+    }
+  })
+  expect(colours.got).toEqual({
+    tab: colours.want.text,
+    batch: colours.want.text,
+    main: colours.want.fill,
+    header: colours.want.fill,
+  })
+})

@@ -281,13 +281,31 @@ export function sitemIdParam(batch: boolean, selection: readonly string[], click
 
 // ---- long lists
 
-/** Card height per tab in design units; fixed so that the list can draw only the cards in view. */
-export const CARD_HEIGHT: Record<GoodsTabCode, { normal: number; batch: number }> = {
-  'on-sale': { normal: 470, batch: 370 },
-  drafts: { normal: 330, batch: 250 },
-  'off-shelf': { normal: 400, batch: 310 },
-  reviewing: { normal: 280, batch: 280 },
-  rejected: { normal: 340, batch: 260 },
+/** Fact lines of a card per tab (the price row comes on top of these, except for drafts). */
+const FACT_LINES: Record<GoodsTabCode, number> = {
+  'on-sale': 4,
+  drafts: 2,
+  'off-shelf': 3,
+  reviewing: 1,
+  rejected: 1,
+}
+
+/** Sizes of a card's parts in design units (the card's styles use the same figures). */
+export const CARD_UNITS = { pad: 24, gap: 20, pic: 160, title: 88, line: 40, price: 44, btnGap: 16 }
+/** The buttons keep their 44 px tap height on every phone width, so they do not scale with the units. */
+export const CARD_BUTTON_PX = 44
+
+/**
+ * The height in px of a card's row, fixed per tab and mode so that the list can draw only the cards
+ * in view. `unitPx` is one design unit in px: the scaled parts and the fixed-px buttons are added up
+ * apart, so the buttons fit on narrow phones as well as on wide ones.
+ */
+export function cardRowHeight(tab: GoodsTabCode, batch: boolean, unitPx: number): number {
+  const u = CARD_UNITS
+  const info = u.title + FACT_LINES[tab] * u.line + (tab === 'drafts' ? 0 : u.price)
+  const buttons = !batch && TAB_BUTTONS[tab].length > 0
+  const units = Math.max(u.pic, info) + 2 * u.pad + u.gap + (buttons ? u.btnGap : 0)
+  return units * unitPx + (buttons ? CARD_BUTTON_PX : 0)
 }
 
 /** The slice of rows to draw for a scroll position, with `overscan` rows either side. */

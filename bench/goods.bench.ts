@@ -20,6 +20,30 @@ const FRAME_BUDGET_MS = 50
 const SCROLL_MS = 5000
 const SCROLL_SPEED = 4000
 const RATE = Number(process.env.GOODS_BENCH_RATE ?? 4) || 4
+// GOODS_BENCH_PROFILE=1 prints where the page's main thread spent the swipe (self time per function)
+const PROFILE = Boolean(process.env.GOODS_BENCH_PROFILE)
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>
+  samples: number[]
+  timeDeltas: number[]
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]))
+  const self = new Map<string, number>()
+  let total = 0
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)
+    const dt = profile.timeDeltas[i] ?? 0
+    total += dt
+    const name = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?'
+    self.set(name, (self.get(name) ?? 0) + dt)
+  })
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)
+  console.log(`goods profile: ${(total / 1000).toFixed(0)} ms sampled; self time:`)
+  for (const [name, us] of top) console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
+}
 
 // Scrolls the page container at an even speed (a brisk swipe, px per second) for `ms`, starting a
 // quarter of the way down, one step per frame, and records the time between frames.
@@ -128,12 +152,17 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
 
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    if (PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const { gaps, maxNodes, distance } = (await page.evaluate(SCROLL_PROBE(SCROLL_MS, SCROLL_SPEED))) as {
       gaps: number[]
       maxNodes: number
       distance: number
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile)
     const sorted = [...gaps].sort((a, b) => a - b)
     const longest = sorted[sorted.length - 1] ?? NaN
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN

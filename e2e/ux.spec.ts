@@ -168,6 +168,64 @@ test.describe('tap targets are at least 44 x 44 px', () => {
   }
 })
 
+// The narrowest phone: buttons drawn in design units come out under 44 px tall there (order tabs,
+// dialog buttons, the main buttons of the account screens, 去发货, the detail's bar button).
+test.describe('tap targets at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true })
+  const agree = (p: Page) =>
+    p.locator('[data-test=privacy-dialog]').getByRole('button', { name: '同意', exact: true })
+  const cases: Array<{
+    name: string
+    open: (p: Page, s: ServerHelpers) => Promise<void>
+    targets: string[]
+  }> = [
+    {
+      name: 'the consent dialog',
+      open: (p) => p.goto('/').then(() => undefined),
+      targets: ['[data-test=privacy-dialog] button'],
+    },
+    {
+      name: 'the agreement prompt',
+      open: async (p) => {
+        await p.goto('/')
+        await agree(p).click()
+        await top(p).locator('[data-test=account]').fill('tavri_demo')
+        await top(p).locator('[data-test=pwd]').fill('Tavri123')
+        await p.waitForTimeout(350)
+        await top(p).locator('[data-test=login-btn]').click()
+        await expect(p.getByRole('dialog', { name: '用户协议及隐私政策' })).toBeVisible()
+      },
+      targets: ['.qz-dialog-btn'],
+    },
+    {
+      name: 'the phone change',
+      open: async (p) => {
+        await p.goto('/#/pages/login/ModifyPhone')
+        await expect.poll(() => visibleRoute(p)).toBe('pages/login/ModifyPhone')
+      },
+      targets: ['.qz-account-btn'],
+    },
+    { name: 'the data center', open: (p, s) => openSignedIn(p, s), targets: ['.wait-send-order__ship'] },
+    { name: 'the order list', open: (p, s) => openSignedIn(p, s, ORDER_LIST), targets: ['.top-bar__tab'] },
+    {
+      name: 'the order detail',
+      open: (p, s) => openSignedIn(p, s, `${DETAIL}?tid=610000000101`),
+      targets: ['.order-detail__ship'],
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, server }) => {
+      await c.open(page, server)
+      for (const sel of c.targets) {
+        // a dialog's buttons sit above the page; otherwise the visible page's
+        const dialogButton = sel.startsWith('.qz-dialog') || sel.startsWith('[data-test=privacy')
+        const el = (dialogButton ? page.locator(sel) : top(page).locator(sel)).first()
+        expect(await tapTargetMisses(el), sel).toEqual([])
+      }
+    })
+  }
+})
+
 /** Holds the answers of backend calls matching `pattern` until the returned release is called. */
 async function holdReplies(page: Page, pattern: string | RegExp): Promise<() => void> {
   let release: () => void = () => {}

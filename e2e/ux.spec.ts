@@ -319,6 +319,25 @@ test.describe('a transport failure on a screen the user acted on says so', () =>
     await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
     await expect(toast(page)).toContainText(NETWORK_TEXT)
   })
+
+  test('submitting a shipping notice', async ({ page, server }) => {
+    await openSignedIn(page, server, 'pages/deliver-goods/WriteNotice?tid=610000000101')
+    await top(page).getByPlaceholder('请输入货物跟踪单号').fill('SF1234567890')
+    await page.route(/\/order\/confirmShipment/, (r) => r.abort('connectionrefused'))
+    await top(page).getByRole('button', { name: '提交发货通知' }).click()
+    await expect(toast(page)).toContainText(NETWORK_TEXT)
+  })
+
+  test('confirming an extension dialog (the dialog stays for another try)', async ({ page, server }) => {
+    await openSignedIn(page, server, `${DETAIL}?tid=610000000101`)
+    await top(page).getByRole('button', { name: '延长发货' }).click()
+    const dialog = page.getByRole('dialog', { name: '申请延长发货' })
+    await dialog.locator('input').fill('2')
+    await page.route(/\/order\/applyExtendDeliveryTime/, (r) => r.abort('connectionrefused'))
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText(NETWORK_TEXT)
+    await expect(dialog).toBeVisible()
+  })
 })
 
 test("the session toast stays for its whole time; the screen's failure toast does not cover it", async ({

@@ -1,6 +1,6 @@
 // One extension request at a time per dialog: 0 toasts the server's message with the success
 // picture, 20001 (already done) counts as success without a toast of its own.
-import { isOk, type Envelope } from '@/utils/request'
+import { isOk, toastTransportFailure, type Envelope } from '@/utils/request'
 import { showToast } from '@/platform/toast'
 import { logger } from '@/app/logger'
 import { ERRCODE_ALREADY_DONE } from '@contract/order'
@@ -15,6 +15,7 @@ export async function runExtension(state: InFlight, send: () => Promise<Envelope
   state.waitRequset = true
   try {
     const res = await send()
+    if (toastTransportFailure(res)) return false
     if (isOk(res)) {
       showToast({ title: String(res.msg ?? ''), icon: 'success' })
       return true

@@ -212,13 +212,22 @@ test.describe('tap targets at 320 px', () => {
       open: (p, s) => openSignedIn(p, s, `${DETAIL}?tid=610000000101`),
       targets: ['.order-detail__ship'],
     },
+    {
+      name: 'an extension dialog',
+      open: async (p, s) => {
+        await openSignedIn(p, s, `${DETAIL}?tid=610000000101`)
+        await top(p).getByRole('button', { name: '延长发货' }).click()
+        await expect(p.getByRole('dialog', { name: '申请延长发货' })).toBeVisible()
+      },
+      targets: ['[role=dialog] .delay-dialog__btn'],
+    },
   ]
   for (const c of cases) {
     test(c.name, async ({ page, server }) => {
       await c.open(page, server)
       for (const sel of c.targets) {
         // a dialog's buttons sit above the page; otherwise the visible page's
-        const dialogButton = sel.startsWith('.qz-dialog') || sel.startsWith('[data-test=privacy')
+        const dialogButton = /^(\.qz-dialog|\[data-test=privacy|\[role=dialog)/.test(sel)
         const el = (dialogButton ? page.locator(sel) : top(page).locator(sel)).first()
         expect(await tapTargetMisses(el), sel).toEqual([])
       }

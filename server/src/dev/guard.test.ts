@@ -114,6 +114,25 @@ describe('requests to the dev tools', () => {
     }
   })
 
+  it.each(['/%64ev/session', '/%64EV/%73ession', '/dev%2fsession', '/%70eer/api/login'])(
+    'holds for the path spelled with escapes: %s',
+    async (url) => {
+      for (const [host, type] of [
+        ['evil.example.test', 'application/json'],
+        ['127.0.0.1', 'text/plain'],
+      ]) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { host, 'content-type': type },
+          payload: JSON.stringify({ account: 'tavri_demo' }),
+        })
+        expect(res.json().data?.token).toBeUndefined()
+        expect(res.statusCode).not.toBe(200)
+      }
+    },
+  )
+
   it('takes a POST with a JSON body', async () => {
     const res = await t.app.inject({
       method: 'POST',

@@ -14,7 +14,15 @@ export const DEV_ERR = { forbidden: 10003 } as const
 
 /** Whether a request path is one of the development tools'. */
 export function isDevPath(url: string): boolean {
-  const path = url.split('?')[0].toLowerCase()
+  // The router matches the decoded path without regard to case, so "/%64ev/session" reaches
+  // /dev/session: the rule reads the path the same way.
+  let path = url.split('?')[0]
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // a malformed escape is matched as written
+  }
+  path = path.toLowerCase()
   return DEV_PREFIXES.some((p) => path === p || path.startsWith(p + '/'))
 }
 
@@ -42,7 +50,7 @@ export function devRefusal(request: FastifyRequest): string | null {
 /** Puts the rule in front of every route under the development prefixes (call on the root app). */
 export function guardDevTools(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isDevPath(request.url)) return
+    if (!isDevPath(request.url) && !isDevPath(request.routeOptions.url ?? '')) return
     const why = devRefusal(request)
     if (why) return reply.code(403).send(fail(DEV_ERR.forbidden, why))
   })

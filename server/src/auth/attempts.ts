@@ -17,6 +17,8 @@ const PRUNE_ABOVE = 5000
 
 export class FailureCounter {
   private entries = new Map<string, Entry>()
+  /** Tries begun and not yet decided (an asynchronous check in progress), per key. */
+  private pending = new Map<string, number>()
 
   constructor(private limit: FailureLimit) {}
 
@@ -38,6 +40,25 @@ export class FailureCounter {
       e.lockedUntil = now + this.limit.lockMs
     }
     return e.lockedUntil > now ? e.lockedUntil : 0
+  }
+
+  /**
+   * Starts a try whose outcome is decided later (after an asynchronous hash): false when the
+   * failures counted and the tries still running already reach the limit, so that a burst of
+   * parallel tries gets no more guesses than one after another. Pair with `end`.
+   */
+  begin(key: string, now: number): boolean {
+    const running = this.pending.get(key) ?? 0
+    if (this.count(key, now) + running >= this.limit.max) return false
+    this.pending.set(key, running + 1)
+    return true
+  }
+
+  /** Ends a try started with `begin` (after its failure, if any, was counted). */
+  end(key: string): void {
+    const running = (this.pending.get(key) ?? 1) - 1
+    if (running > 0) this.pending.set(key, running)
+    else this.pending.delete(key)
   }
 
   /** Failures still counted for the key. */

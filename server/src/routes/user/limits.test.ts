@@ -84,6 +84,16 @@ describe('wrong passwords', () => {
     expect((await login(DEMO_SUPPLIER.account!, DEMO_PASSWORD)).errcode).toBe(0)
   })
 
+  it('gives a burst of parallel tries no more guesses than the limit, the right password last', async () => {
+    await app({ loginPerAddressPerMinute: 1000 })
+    kdf.calls = 0
+    const tries = Array.from({ length: 20 }, (_, i) => (i < 19 ? 'Wrong1234' : DEMO_PASSWORD))
+    const answers = await Promise.all(tries.map((p) => login(DEMO_SUPPLIER.account!, p)))
+    expect(kdf.calls).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.errcode === 0)).toHaveLength(0)
+    expect((await login(DEMO_SUPPLIER.account!, DEMO_PASSWORD)).errcode).toBe(LOGIN_ERR.locked)
+  })
+
   it('counts failures within the window only, and a success starts the count again', async () => {
     await app()
     for (let i = 0; i < 4; i++) await login(DEMO_SUPPLIER.account!, 'Wrong1234')

@@ -46,15 +46,25 @@ const plugin: FastifyPluginAsync = async (app) => {
     const tries = app.attempts.password
     const locked = tries.lockedUntil(key, app.now())
     if (locked) return fail(LOGIN_ERR.locked, lockedMsg(minutesUntil(locked, app.now())))
-    // An unknown account is checked against a dummy hash: the answer takes as long either way.
-    const matches = await verifyPasswordAsync(password, account?.password_hash)
+    // Parallel tries are counted while their hash runs, so a burst gets no more than the limit.
+    if (!tries.begin(key, app.now())) return fail(ERR.tooMany, '登录尝试过于频繁，请稍后再试')
+    let matches: boolean
+    try {
+      // An unknown account is checked against a dummy hash: the answer takes as long either way.
+      matches = await verifyPasswordAsync(password, account?.password_hash)
+    } catch (e) {
+      tries.end(key)
+      throw e
+    }
     // One message for an unknown account and a wrong password, so that names cannot be probed.
     if (!account || !matches) {
       const now = app.now()
       const until = tries.fail(key, now)
+      tries.end(key)
       if (until) return fail(LOGIN_ERR.locked, lockedMsg(minutesUntil(until, now)))
       return fail(LOGIN_ERR.wrongCredentials, '账号或密码错误')
     }
+    tries.end(key)
     tries.clear(key)
     return signIn(app, account)
   })

@@ -305,6 +305,17 @@ describe('forged recalls', () => {
         dist.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext: tip(original) }),
       ).rejects.toMatchObject({ code: IM_ERR.forbidden })
     }
+    // the app takes any tip naming an originalMsg for a recall, whatever else its ext says
+    const kept = { idClient: notRecalled.idClient, idServer: notRecalled.idServer, from: DIST, to: SUP }
+    for (const ext of [
+      JSON.stringify({ type: 'Recall', originalMsg: kept }),
+      JSON.stringify({ originalMsg: kept }),
+      JSON.stringify({ type: 'notice', originalMsg: { ...kept, sessionId: `p2p-${DIST}` } }),
+    ]) {
+      await expect(dist.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext })).rejects.toMatchObject({
+        code: IM_ERR.forbidden,
+      })
+    }
     // a third party cannot send a tip for a message of this conversation to the supplier either
     await third.msg.recall({ msg: other })
     await expect(

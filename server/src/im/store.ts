@@ -95,7 +95,10 @@ function recallMarker(row: MsgRow, viewer: string): ImMessage {
 
 /** Whether a tip message is the notice of a recall (such tips leave the sessions as they are). */
 export function isRecallTip(type: string, ext: string | null | undefined): boolean {
-  return type === 'tip' && parseJsonObject(ext)?.type === 'recall'
+  if (type !== 'tip') return false
+  // The app reads any tip naming an original message as a recall of it, whatever the ext's type.
+  const parsed = parseJsonObject(ext)
+  return parsed !== undefined && (parsed.type === 'recall' || 'originalMsg' in parsed)
 }
 
 export class ImStore {

@@ -312,7 +312,9 @@ describe('forged recalls', () => {
       JSON.stringify({ originalMsg: kept }),
       JSON.stringify({ type: 'notice', originalMsg: { ...kept, sessionId: `p2p-${DIST}` } }),
     ]) {
-      await expect(dist.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext })).rejects.toMatchObject({
+      await expect(
+        dist.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext }),
+      ).rejects.toMatchObject({
         code: IM_ERR.forbidden,
       })
     }

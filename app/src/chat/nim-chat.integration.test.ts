@@ -144,31 +144,38 @@ describe('NimChat with the chat store', () => {
     expect(tl.find((x) => x instanceof RecallNotice)?.data).toBe(`${DEMO_DISTRIBUTOR.nick} 撤回了一条消息`)
   })
 
-  it('a peer recall made while the supplier was disconnected replaces the message once it is back', async () => {
-    // reconnects late enough for the peer to recall while the supplier is away
-    await startSupplier({ reconnectBaseMs: 600, reconnectMaxMs: 600 })
-    const d = await startPeer()
-    const m = await d.msg.sendText({ scene: 'p2p', to: SUP, body: '会被撤回' })
-    await d.msg.sendText({ scene: 'p2p', to: SUP, body: '之后' })
-    await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x.data === '之后'))
-    await s.stop()
-    await waitFor(() => nim.nim!.status === 'waitReconnect')
-    await s.start()
-    await d.connect()
-    expect(nim.nim!.status).toBe('waitReconnect')
-    // the recall notification goes out while the supplier is away; the tip waits for its next login
-    const recalled = await d.msg.recall({ msg: m })
-    const ext = JSON.stringify({
-      type: 'recall',
-      originalMsg: { ...recalled, attach: undefined, sessionId: `p2p-${DIST}` },
-    })
-    await d.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext })
-    await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x instanceof RecallNotice), 3000, 'notice')
-    const tl = messagesOf(`p2p-${DIST}`)
-    expect(tl.some((x) => x.idClient === m.idClient)).toBe(false)
-    expect(tl.filter((x) => x instanceof RecallNotice)).toHaveLength(1)
-    expect(tl.slice(-2).map((x) => x.data)).toEqual([`${DEMO_DISTRIBUTOR.nick} 撤回了一条消息`, '之后'])
-  })
+  it(
+    'a peer recall made while the supplier was disconnected replaces the message once it is back',
+    { timeout: 15_000 },
+    async () => {
+      // reconnects late enough for the peer to recall while the supplier is away, also on a loaded
+      // machine where restarting the service and the peer's login take a while
+      await startSupplier({ reconnectBaseMs: 2500, reconnectMaxMs: 2500 })
+      const d = await startPeer()
+      const m = await d.msg.sendText({ scene: 'p2p', to: SUP, body: '会被撤回' })
+      await d.msg.sendText({ scene: 'p2p', to: SUP, body: '之后' })
+      await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x.data === '之后'))
+      await s.stop()
+      await waitFor(() => nim.nim!.status === 'waitReconnect')
+      await s.start()
+      // The peer reconnects by itself; a connect() now may join an attempt begun while the service was
+      // still down, which fails with not connected, so wait for the login instead.
+      await waitFor(() => d.status === 'logined', 3000, 'peer back')
+      expect(nim.nim!.status).toBe('waitReconnect')
+      // the recall notification goes out while the supplier is away; the tip waits for its next login
+      const recalled = await d.msg.recall({ msg: m })
+      const ext = JSON.stringify({
+        type: 'recall',
+        originalMsg: { ...recalled, attach: undefined, sessionId: `p2p-${DIST}` },
+      })
+      await d.msg.sendTip({ scene: 'p2p', to: SUP, body: '撤回了一条消息', ext })
+      await waitFor(() => messagesOf(`p2p-${DIST}`).some((x) => x instanceof RecallNotice), 6000, 'notice')
+      const tl = messagesOf(`p2p-${DIST}`)
+      expect(tl.some((x) => x.idClient === m.idClient)).toBe(false)
+      expect(tl.filter((x) => x instanceof RecallNotice)).toHaveLength(1)
+      expect(tl.slice(-2).map((x) => x.data)).toEqual([`${DEMO_DISTRIBUTOR.nick} 撤回了一条消息`, '之后'])
+    },
+  )
 
   it('the supplier recalls its own message and sends the tip; the peer sees both, the timeline one notice', async () => {
     const store = await startSupplier()

@@ -54,7 +54,9 @@ const login = (account: string, password: string, remoteAddress?: string) =>
     remoteAddress,
   )
 
-describe('wrong passwords', () => {
+// Each login derives a key with the product's scrypt cost on the thread pool; a dozen of them in one
+// test take over a second on an idle machine and several on a loaded one, hence the longer limit.
+describe('wrong passwords', { timeout: 20_000 }, () => {
   it('locks the account after 5 within 15 minutes, the right password too, and lifts the lock after 15 minutes', async () => {
     await app()
     for (let i = 1; i <= 4; i++) {

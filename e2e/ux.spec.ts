@@ -519,6 +519,9 @@ test.describe('numbers and toasts at 320 px', () => {
     expect(await lineCount(phone)).toBe(1)
     await top(page).locator('.about-transport__row').first().click()
     await expect.poll(() => visibleRoute(page)).toBe('pages/order/detail/LogisticDetail')
+    // the route changes before the page is drawn: measure once its waybill and trajectory are there
+    await expect(top(page).locator('.logistic-detail__waybill .qz-nowrap')).toHaveText(/\d/)
+    await expect(top(page).locator('.timeline__entry').first()).toBeVisible()
     const numbers = top(page).locator(
       '.logistic-detail__waybill .qz-nowrap, .timeline__phone, .logistic-detail__receiver .qz-nowrap',
     )

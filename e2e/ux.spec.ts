@@ -525,7 +525,7 @@ test.describe('numbers and toasts at 320 px', () => {
     const numbers = top(page).locator(
       '.logistic-detail__waybill .qz-nowrap, .timeline__phone, .logistic-detail__receiver .qz-nowrap',
     )
-    expect(await numbers.count()).toBeGreaterThan(1)
+    await expect.poll(() => numbers.count()).toBeGreaterThan(1)
     for (const el of await numbers.all()) expect(await lineCount(el), (await el.textContent()) ?? '').toBe(1)
   })
 

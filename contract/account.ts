@@ -77,9 +77,8 @@ export interface SupplierBasicInformation {
   shop_introduction: string
 }
 
-/** POST /supplierInfo/supplierBasicInfo without a type: the real-name review data. */
-export interface SupplierRealName {
-  status: number | string
+/** The holder's document and business-licence fields of the real-name review, as stored. */
+export interface RealNameDocuments {
   individual_business: string
   settle_in_name: string
   legal_person_phone: string
@@ -95,6 +94,11 @@ export interface SupplierRealName {
   legal_person_contact_city: string
   legal_person_contact_address: string
   business_range: string
+}
+
+/** POST /supplierInfo/supplierBasicInfo without a type: the real-name review data. */
+export interface SupplierRealName extends RealNameDocuments {
+  status: number | string
 }
 
 /** Currencies of the fund accounts: 1 yuan, 2 US dollar. */

@@ -2,25 +2,11 @@
 // that a phone change must follow, and the credential changes made while signed in.
 import type { Db } from '../index.ts'
 import type { AccountRow } from '../../auth/session.ts'
+import type { RealNameDocuments } from '../../../../contract/account.ts'
 
-export interface SupplierInfoRow {
+export interface SupplierInfoRow extends RealNameDocuments {
   account_id: number
   shop_introduction: string
-  individual_business: string
-  settle_in_name: string
-  legal_person_phone: string
-  settle_in_idcard: string
-  idcard_overdue: string
-  idcard_just: string
-  idcard_back: string
-  license_file: string
-  business_term: string
-  organization_code: string
-  legal_person_contact_country: string
-  legal_person_contact_state: string
-  legal_person_contact_city: string
-  legal_person_contact_address: string
-  business_range: string
 }
 
 export type SupplierInfoSeed = Omit<SupplierInfoRow, 'account_id'>

@@ -214,3 +214,30 @@ export const IM_RECALL_LIMIT_MS = 120000
 export function p2pSessionId(account: string): string {
   return `p2p-${account}`
 }
+
+/** Fields of a quoted-message record, in the order they are written. */
+export const QUOTED_MSG_FIELDS = [
+  'from',
+  'fromNick',
+  'idClient',
+  'idServer',
+  'scene',
+  'sessionId',
+  'body',
+  'time',
+  'to',
+  'target',
+  'type',
+  'attach',
+] as const
+
+/** Copies the quoted-message fields of `msg` that carry a value; `attach` only when asked. */
+export function pickQuotedFields(msg: Record<string, unknown>, withAttach = true): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const key of QUOTED_MSG_FIELDS) {
+    if (key === 'attach' && !withAttach) continue
+    const value = msg[key]
+    if (value) out[key] = value
+  }
+  return out
+}

@@ -1,6 +1,6 @@
 // Chat messages built from IM messages, the app's own timeline entries, and the custom payloads
 // exchanged with the platform's other chat clients.
-import type { ImMessage } from '@contract/im'
+import { pickQuotedFields, QUOTED_MSG_FIELDS, type ImMessage } from '@contract/im'
 import { msgTimeLabel, isDaysAgo } from './time-label'
 import { normalizeAccount as lower } from './account'
 
@@ -37,20 +37,7 @@ export const TIME_MARK_FROM = 'sys-custom-time'
 export const TIME_MARK_GAP_MS = 120000
 
 /** Fields of a quoted-message record, in the order they are written. */
-export const quotedMsgFields = [
-  'from',
-  'fromNick',
-  'idClient',
-  'idServer',
-  'scene',
-  'sessionId',
-  'body',
-  'time',
-  'to',
-  'target',
-  'type',
-  'attach',
-] as const
+export const quotedMsgFields = QUOTED_MSG_FIELDS
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -324,15 +311,7 @@ export class MessageFactory {
 
 /** Copies the quoted-message fields that carry a value; `attach` only when asked. */
 export function pickQuotedMsgFields(msg: RawMsg | null | undefined, withAttach = true): RawMsg {
-  const out: JsonRecord = {}
-  if (!msg) return out
-  const from = msg as JsonRecord
-  for (const key of quotedMsgFields) {
-    if (key === 'attach' && !withAttach) continue
-    const value = from[key]
-    if (value) out[key] = value
-  }
-  return out
+  return msg ? pickQuotedFields(msg as JsonRecord, withAttach) : {}
 }
 
 /** A time mark for `time`, built as the own account's factory builds it. */

@@ -3,7 +3,7 @@
 // never as markup.
 import './style.css'
 import { IM_PATH, ImClient, ImError, type SocketConstructor } from '../../../../im-client/index.ts'
-import type { ImMessage, ImSession, ImSysMsg } from '../../../../contract/im.ts'
+import { pickQuotedFields, type ImMessage, type ImSession, type ImSysMsg } from '../../../../contract/im.ts'
 import { parseJsonObject } from '../../../../contract/json.ts'
 
 interface Peer {
@@ -27,20 +27,6 @@ interface Entry {
 
 const EMOJI = ['😀', '😂', '😊', '😍', '🤔', '😭', '👍', '👏', '🙏', '🎉', '❤️', '🌹']
 const IMAGES = ['goods-1.png', 'goods-2.png', 'goods-3.png', 'shop-logo.png']
-const QUOTED_FIELDS = [
-  'from',
-  'fromNick',
-  'idClient',
-  'idServer',
-  'scene',
-  'sessionId',
-  'body',
-  'time',
-  'to',
-  'target',
-  'type',
-  'attach',
-] as const
 const HISTORY_LIMIT = 50
 
 const state = {
@@ -130,16 +116,9 @@ function summary(m: ImMessage): string {
   if (k === 'quote') return String(p?.content ?? '')
   return '[消息]'
 }
-function pickQuotedFields(m: ImMessage, withAttach = true): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  const src = m as unknown as Record<string, unknown>
-  for (const f of QUOTED_FIELDS) {
-    if (f === 'attach' && !withAttach) continue
-    const v = f === 'body' ? (src.body ?? src.text) : src[f]
-    if (v === undefined || v === null || v === '' || v === 0 || v === false) continue
-    out[f] = v
-  }
-  return out
+function pickQuotedMsg(m: ImMessage, withAttach = true): Record<string, unknown> {
+  // A message typed at the console may carry its words in `text` only.
+  return pickQuotedFields({ ...m, body: m.body ?? m.text }, withAttach)
 }
 const keyOf = (m: ImMessage) => `${m.from}/${m.idClient}`
 
@@ -429,7 +408,7 @@ async function sendTextOrQuote(): Promise<void> {
   if (!text) return
   const quote = state.quote
   const sent = quote
-    ? await sendCustom({ type: 'quote', quoteMsg: pickQuotedFields(quote), content: text })
+    ? await sendCustom({ type: 'quote', quoteMsg: pickQuotedMsg(quote), content: text })
     : await send((c) => c.msg.sendText({ scene: 'p2p', to: supplierUid(), body: text }))
   if (sent) {
     input.value = ''
@@ -451,7 +430,7 @@ async function recall(m: ImMessage): Promise<void> {
   markRecalled(m.idClient, m.from)
   render()
   // The notice other clients show: a tip naming the recalled message, in the session the receiver sees.
-  const original = { ...pickQuotedFields(m, false), sessionId: `p2p-${state.me?.uid}` }
+  const original = { ...pickQuotedMsg(m, false), sessionId: `p2p-${state.me?.uid}` }
   c.msg
     .sendTip({
       scene: 'p2p',

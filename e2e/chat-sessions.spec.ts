@@ -3,6 +3,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, visibleRoute, touchPull, type ServerHelpers } from './support/fixtures'
 import { expectNoSeriousA11yViolations } from './support/axe'
+import { openPeerConsole } from './support/peer-console'
+import { pressAndHold } from './support/touch'
 
 const MESSAGES = 'pages/messages/index'
 const SEARCH = 'pages/messages/chat/Search'
@@ -28,20 +30,12 @@ async function openMessages(page: Page, server: ServerHelpers) {
 
 /** Presses a row for the menu's 2000 ms. */
 async function longPress(page: Page, target: ReturnType<typeof row>) {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(2150)
-  await page.mouse.up()
+  await pressAndHold(page, target, 2150)
   await expect(page.getByTestId('session-menu')).toBeVisible()
 }
 
-async function openPeer(browser: Browser, server: ServerHelpers, as: string) {
-  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 800 } })
-  const peer = await context.newPage()
-  await peer.goto(`/peer?as=${as}`)
-  await expect(peer.getByTestId('peer-state')).toContainText('已登录')
-  return { peer, close: () => context.close() }
+function openPeer(browser: Browser, server: ServerHelpers, as: string) {
+  return openPeerConsole(browser, server, as, 800)
 }
 
 async function peerSays(peer: Page, text: string) {

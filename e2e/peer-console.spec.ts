@@ -1,21 +1,15 @@
 // The peer console (a dev-tools page) as the other side of a chat, in a second browser context:
 // every kind it sends reaches the app, the app's reading and recalling reach it, text stays text.
-import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, type ServerHelpers } from './support/fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
 import { expectNoSeriousA11yViolations } from './support/axe'
+import { openPeerConsole as openPeer } from './support/peer-console'
+import { pressAndHold } from './support/touch'
 
 const CHAT = 'pages/messages/chat/index'
 const bubbles = (page: Page) => page.locator('.chat .msg-item__bubble')
 const peerMsgs = (peer: Page, mine: boolean) =>
   peer.locator(`[data-testid="peer-msg"][data-mine="${mine ? 1 : 0}"]`)
-
-async function openPeer(browser: Browser, server: ServerHelpers, as: string) {
-  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 820 } })
-  const peer = await context.newPage()
-  await peer.goto(`/peer?as=${as}`)
-  await expect(peer.getByTestId('peer-state')).toContainText('已登录')
-  return { peer, close: () => context.close() }
-}
 
 async function peerSend(peer: Page, text: string) {
   await peer.getByTestId('peer-input').fill(text)
@@ -25,11 +19,7 @@ async function peerSend(peer: Page, text: string) {
 
 async function longPress(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(2700)
-  await page.mouse.up()
+  await pressAndHold(page, target, 2700)
 }
 
 test('the peer console chats with the app: kinds, read receipts, quotes, recalls, and text as text', async ({

@@ -1,6 +1,6 @@
 // Tap targets: an element's hit area covers at least 44 x 44 px around its centre (the drawn glyph
 // may be smaller; a pseudo-element or padding can grow the area).
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export const MIN_TARGET = 44
 
@@ -33,4 +33,13 @@ export async function tapTargetMisses(target: Locator, size = MIN_TARGET): Promi
     }
     return misses
   }, size)
+}
+
+/** Presses the middle of `target` with the mouse and holds it for `holdMs` before letting go. */
+export async function pressAndHold(page: Page, target: Locator, holdMs: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(holdMs)
+  await page.mouse.up()
 }

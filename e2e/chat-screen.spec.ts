@@ -236,3 +236,29 @@ test('older messages load above the one being read, which stays in place', async
   const count = await timeline.evaluate((el) => el.querySelectorAll('*').length)
   expect(count).toBeLessThanOrEqual(800)
 })
+
+test('a finger held on a message opens its menu, the lift keeps it open and an entry takes the next tap', async ({
+  page,
+  server,
+}) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  await peer.sendText(SUPPLIER, '请把发票寄过来')
+  const bubble = bubbles(page).filter({ hasText: '请把发票寄过来' })
+  await expect(bubble).toBeVisible()
+  const box = (await bubble.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(2700)
+  await expect(page.getByRole('menu')).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('menuitem')).toHaveText(['复制', '引用'])
+  await page.screenshot({ path: 'test-results/chat-menu-touch.png' })
+  // one tap on an entry does it
+  await page.getByRole('menuitem', { name: '引用' }).tap()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(page.locator('.chat').getByText('请把发票寄过来')).toHaveCount(2)
+})

@@ -1,4 +1,5 @@
 // The chat screen against the stand-in, with a distributor chatting from Node through our IM library.
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { startPeer, type Peer } from './support/im-peer'
@@ -261,4 +262,40 @@ test('a finger held on a message opens its menu, the lift keeps it open and an e
   await page.getByRole('menuitem', { name: '引用' }).tap()
   await expect(page.getByRole('menu')).toHaveCount(0)
   await expect(page.locator('.chat').getByText('请把发票寄过来')).toHaveCount(2)
+})
+
+test('the save sheet of a previewed picture opens above the preview, and saving says so', async ({
+  page,
+  server,
+}) => {
+  await server.signIn(page)
+  await openChat(page)
+  await page.getByRole('button', { name: '更多', exact: true }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '图片' }).click()
+  await (
+    await chooser
+  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync('server/assets/img/goods-1.png') })
+  const img = page.locator('.msg-item__row--me .msg-item__img').last()
+  await expect(img).toBeVisible()
+  await img.tap()
+  const preview = page.getByRole('dialog', { name: '图片预览' })
+  await expect(preview).toBeVisible()
+  // the phone's long press on a picture (its context menu) offers saving it
+  await preview.locator('img').dispatchEvent('contextmenu')
+  const save = page.getByRole('button', { name: '保存图片到相册' })
+  await expect(save).toBeVisible()
+  // the sheet is on top: a tap at its entry lands on it, not on the preview
+  const at = (await save.boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.van-action-sheet') !== null,
+    [at.x + at.width / 2, at.y + at.height / 2],
+  )
+  expect(hit).toBe(true)
+  await page.screenshot({ path: 'test-results/chat-save-sheet.png' })
+  const download = page.waitForEvent('download')
+  await save.tap()
+  await download
+  await expect(page.locator('.van-toast')).toContainText('保存成功')
+  await expect(preview).toBeVisible()
 })

@@ -2,17 +2,9 @@
 // the page keeps at most 1,500 elements, and during a brisk swipe (4,000 px/s for 5 s) with the CPU
 // slowed down 4 times no frame takes longer than 50 ms. BENCH_CPU_SLOWDOWN and BENCH_SCROLL_SPEED
 // set other figures. Frame times depend on the machine's load, which is printed beside them.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/index.ts'
-import { loadSettings } from '../server/src/settings.ts'
-import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
-import { insertOrder, SEED_GOODS, DEMO_ORDER_COUNTS } from '../server/src/db/seed/orders.ts'
-import { chromiumPath } from '../scripts/browser-path.mjs'
+import { cpus, loadavg } from 'node:os'
 import type { BenchContext } from './run.ts'
+import { seedWaitingOrders, signedInPage, startBenchStandIn } from './support/stand-in.ts'
 
 const ORDERS = 1000
 const MAX_ELEMENTS = 1500
@@ -59,54 +51,14 @@ const SCROLL_RUN = (ms: number, speed: number) => `new Promise((done) => {
 })`
 
 export default async function ordersListBench({ dist }: BenchContext): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-orders-list-'))
-  const now = Date.now()
-  const db = openDatabase(dataDir, now)
-  const supplier = db.prepare('SELECT id FROM accounts WHERE uid = ?').get(DEMO_SUPPLIER.uid) as {
-    id: number
-  }
-  const extra = ORDERS - DEMO_ORDER_COUNTS.WAIT_SELLER_SEND_GOODS
-  db.transaction(() => {
-    for (let i = 0; i < extra; i++) {
-      insertOrder(db, {
-        tid: `7${String(i).padStart(11, '0')}`,
-        supplierId: supplier.id,
-        status: 'WAIT_SELLER_SEND_GOODS',
-        goods: SEED_GOODS[i % SEED_GOODS.length],
-        createdAt: now - 400 * 24 * 3600_000 - i * 1000,
-        deliver_deadline: Math.floor(now / 1000) + 3 * 24 * 3600 + i * 97,
-      })
-    }
-  })()
-  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
-  const app = await buildApp({ db, settings })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const stand = await startBenchStandIn(dist, 'orders-list', (db, now) => seedWaitingOrders(db, now, ORDERS))
+  const { address } = stand
   try {
-    const session = (
-      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
-    ).json().data
-    const context = await browser.newContext({
+    const page = await signedInPage(stand, {
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      // the probes are evaluated strings, which the app's content security policy forbids
-      bypassCSP: true,
-    })
-    const page = await context.newPage()
-    const detail = JSON.stringify({
-      account: session.account,
-      uid: session.uid,
-      status: session.status,
-      im_token: session.im_token,
-      shop_logo: session.shop_logo,
-    })
-    await page.addInitScript({
-      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)});`,
     })
     await page.goto(`${address}/#/pages/order/list/index`)
     const list = page.locator('.qz-page:visible').first()
@@ -125,7 +77,7 @@ export default async function ordersListBench({ dist }: BenchContext): Promise<v
     await list.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(500)
 
-    const cdp = await context.newCDPSession(page)
+    const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable')
@@ -173,9 +125,6 @@ export default async function ordersListBench({ dist }: BenchContext): Promise<v
         `${loaf} (budget ${FRAME_BUDGET_MS} ms) ${frameOk} [load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs]`,
     )
   } finally {
-    await browser.close()
-    await app.close()
-    db.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await stand.close()
   }
 }

@@ -1,16 +1,7 @@
 // The order list with 200 loaded cards (25 pages of 8): the work of one countdown tick (all cards'
 // remaining times, the re-render and the layout it causes) must stay under 4 ms in headless Chromium.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/index.ts'
-import { loadSettings } from '../server/src/settings.ts'
-import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
-import { insertOrder, SEED_GOODS, DEMO_ORDER_COUNTS } from '../server/src/db/seed/orders.ts'
-import { chromiumPath } from '../scripts/browser-path.mjs'
 import type { BenchContext } from './run.ts'
+import { seedWaitingOrders, signedInPage, startBenchStandIn } from './support/stand-in.ts'
 
 const CARDS = 200
 const BUDGET_MS = 4
@@ -36,55 +27,14 @@ const TICK_PROBE = `(() => {
 })()`
 
 export default async function ordersBench({ dist }: BenchContext): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-orders-'))
-  const now = Date.now()
-  const db = openDatabase(dataDir, now)
-  const supplier = db.prepare('SELECT id FROM accounts WHERE uid = ?').get(DEMO_SUPPLIER.uid) as {
-    id: number
-  }
-  const extra = CARDS - DEMO_ORDER_COUNTS.WAIT_SELLER_SEND_GOODS
-  db.transaction(() => {
-    for (let i = 0; i < extra; i++) {
-      insertOrder(db, {
-        tid: `7${String(i).padStart(11, '0')}`,
-        supplierId: supplier.id,
-        status: 'WAIT_SELLER_SEND_GOODS',
-        goods: SEED_GOODS[i % SEED_GOODS.length],
-        createdAt: now - 400 * 24 * 3600_000 - i * 1000,
-        deliver_deadline: Math.floor(now / 1000) + 3 * 24 * 3600 + i * 97,
-      })
-    }
-  })()
-  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
-  const app = await buildApp({ db, settings })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const stand = await startBenchStandIn(dist, 'orders', (db, now) => seedWaitingOrders(db, now, CARDS))
+  const { address } = stand
   try {
-    const session = (
-      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
-    ).json().data
-    const page = await (
-      await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        // The app's content security policy forbids evaluated strings, which the probes are.
-        bypassCSP: true,
-      })
-    ).newPage()
-    const detail = JSON.stringify({
-      account: session.account,
-      uid: session.uid,
-      status: session.status,
-      im_token: session.im_token,
-      shop_logo: session.shop_logo,
-    })
-    await page.addInitScript({
-      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)}); ${TICK_PROBE}`,
-    })
+    const page = await signedInPage(
+      stand,
+      { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true },
+      TICK_PROBE,
+    )
     await page.goto(`${address}/#/pages/order/list/index`)
     const list = page.locator('.qz-page:visible').first()
     await list.locator('.top-bar__tab', { hasText: '待发货' }).click()
@@ -119,9 +69,6 @@ export default async function ordersBench({ dist }: BenchContext): Promise<void>
         `mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${max.toFixed(2)} ms per tick (budget ${BUDGET_MS} ms) ${verdict}`,
     )
   } finally {
-    await browser.close()
-    await app.close()
-    db.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await stand.close()
   }
 }

@@ -2,17 +2,10 @@
 // mouse wheel in headless Chromium at 4x CPU throttling. Reports the timeline's DOM nodes (most seen
 // at any step), the longest frame while scrolling and the JS heap. Targets: at most 800 timeline
 // nodes, no frame over 50 ms.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/index.ts'
-import { loadSettings } from '../server/src/settings.ts'
 import { ImStore } from '../server/src/im/store.ts'
 import { DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../server/src/db/seed/demo.ts'
-import { chromiumPath } from '../scripts/browser-path.mjs'
 import type { BenchContext } from './run.ts'
+import { signedInPage, startBenchStandIn } from './support/stand-in.ts'
 
 const MESSAGES = 5000
 const NODE_TARGET = 800
@@ -83,43 +76,20 @@ function seedConversation(store: ImStore, peer: string, nick: string, now: numbe
 }
 
 export default async function chatBench({ dist, log }: BenchContext): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-chat-'))
-  const now = Date.now()
-  const db = openDatabase(dataDir, now)
   const peer = MORE_DISTRIBUTORS[1]
-  const store = new ImStore(db)
-  db.transaction(() => seedConversation(store, peer.uid, peer.nick, now))()
-  // Everything counts as delivered before: the login brings the recent messages, the rest is history.
-  store.ack(DEMO_SUPPLIER.uid, store.inboxTop(DEMO_SUPPLIER.uid))
-  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
-  const app = await buildApp({ db, settings })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  const stand = await startBenchStandIn(dist, 'chat', (db, now) => {
+    const store = new ImStore(db)
+    db.transaction(() => seedConversation(store, peer.uid, peer.nick, now))()
+    // Everything counts as delivered before: the login brings the recent messages, the rest is history.
+    store.ack(DEMO_SUPPLIER.uid, store.inboxTop(DEMO_SUPPLIER.uid))
   })
+  const { address } = stand
   try {
-    const session = (
-      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: DEMO_SUPPLIER.account } })
-    ).json().data
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      // The app's content security policy forbids evaluated strings, which the probes are.
-      bypassCSP: true,
-    })
-    const page = await context.newPage()
-    const detail = JSON.stringify({
-      account: session.account,
-      uid: session.uid,
-      status: session.status,
-      im_token: session.im_token,
-      shop_logo: session.shop_logo,
-    })
-    await page.addInitScript({
-      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)}); ${FRAME_PROBE}`,
-    })
+    const page = await signedInPage(
+      stand,
+      { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true },
+      FRAME_PROBE,
+    )
     const opened = Date.now()
     await page.goto(`${address}/#/pages/messages/chat/index?id=${peer.uid}`)
     const timeline = page.locator('.chat-timeline')
@@ -136,7 +106,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     })()`)) as number
     log(`loaded ${loaded} messages into the timeline`)
     await page.waitForTimeout(500)
-    const cdp = await context.newCDPSession(page)
+    const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(500)
 
@@ -207,9 +177,6 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
         `(target ${FRAME_TARGET_MS} ms, 4x CPU throttling); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB ${verdict}`,
     )
   } finally {
-    await browser.close()
-    await app.close()
-    db.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await stand.close()
   }
 }

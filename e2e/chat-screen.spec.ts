@@ -238,10 +238,7 @@ test('older messages load above the one being read, which stays in place', async
   expect(count).toBeLessThanOrEqual(800)
 })
 
-// Intermittent since the timeline's per-entry layers: a finger held 2.7 s on a freshly received message
-// sometimes opens no menu (the press timer seems to die with a remount of the entry). Open for the
-// timeline's owner; run it with --grep to see it.
-test.fixme('a finger held on a message opens its menu, the lift keeps it open and an entry takes the next tap', async ({
+test('a finger held on a message opens its menu, the lift keeps it open and an entry takes the next tap', async ({
   page,
   server,
 }) => {

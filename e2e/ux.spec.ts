@@ -489,6 +489,8 @@ test.describe('the order list stays light at any length', () => {
     const card = top(page).locator(`.card-box[data-tid="${tid}"]`)
     await expect(card).toBeInViewport()
     const n = Number(tid.slice(1))
+    // the countdown is written once the card's visibility is reported, a moment after it is drawn
+    await expect(card.locator('.deadline-text')).toHaveText(/^\d+天\d+时\d+分\d+秒$/)
     const text = await card.locator('.deadline-text').textContent()
     const m = /^(\d+)天(\d+)时(\d+)分(\d+)秒$/.exec(text ?? '')
     expect(m, `countdown of ${tid}: ${text}`).not.toBeNull()

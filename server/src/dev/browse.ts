@@ -5,7 +5,7 @@ import { readInput } from '../http/input.ts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.get('/browse', async (request) => {
-    const limit = Math.min(Math.max(Number(readInput(request).text('limit')) || 100, 1), 1000)
+    const limit = Math.min(Math.max(readInput(request).int('limit') || 100, 1), 1000)
     const list = app.repos.browse.latest(limit)
     return ok({ list, total: list.length })
   })

@@ -2,25 +2,25 @@
 // Loopback callers only; POST a JSON object with any of version, forceUpdate, updateMsg, downloadPath.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, fail, ERR } from '../http/envelope.ts'
+import { readBody, type Input } from '../http/input.ts'
 import { currentRelease, updateRelease, type Release } from '../release.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const isLoopback = (request: FastifyRequest) => LOOPBACK.has(request.ip)
 
 /** The fields of a change, or a message saying what is wrong with it. */
-export function readReleasePatch(body: unknown): Partial<Release> | string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'a JSON object is required'
-  const b = body as Record<string, unknown>
+export function readReleasePatch(body: Input | null): Partial<Release> | string {
+  if (!body) return 'a JSON object is required'
   const patch: Partial<Release> = {}
   for (const key of ['version', 'updateMsg', 'downloadPath'] as const) {
-    if (b[key] === undefined) continue
-    if (typeof b[key] !== 'string') return `${key} must be a string`
-    patch[key] = b[key]
+    if (!body.has(key)) continue
+    const value = body.plainText(key, { trim: false })
+    if (value === null) return `${key} must be a string`
+    patch[key] = value
   }
-  if (b.forceUpdate !== undefined) {
-    if (typeof b.forceUpdate !== 'boolean') return 'forceUpdate must be true or false'
-    patch.forceUpdate = b.forceUpdate
-  }
+  const forceUpdate = body.flag('forceUpdate')
+  if (forceUpdate === null) return 'forceUpdate must be true or false'
+  if (forceUpdate !== undefined) patch.forceUpdate = forceUpdate
   if (patch.version !== undefined && !/^\d+(\.\d+){0,3}$/.test(patch.version)) {
     return 'version must look like 1.43.00'
   }
@@ -37,7 +37,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return fail(ERR.badInput, 'send JSON (Content-Type: application/json)')
     }
-    const patch = readReleasePatch(request.body)
+    const patch = readReleasePatch(readBody(request))
     if (typeof patch === 'string') return fail(ERR.badInput, patch)
     return ok(updateRelease(app, patch))
   })

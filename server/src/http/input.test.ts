@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { idList, int, oneOf, params, positiveInt, readInput, text } from './input.ts'
+import {
+  flag,
+  idList,
+  int,
+  oneOf,
+  params,
+  plainText,
+  positiveInt,
+  readBody,
+  readInput,
+  records,
+  text,
+  time,
+} from './input.ts'
 
 const request = (query: unknown, body: unknown) => ({ query, body }) as unknown as FastifyRequest
 
@@ -40,7 +53,12 @@ describe('request input', () => {
     ['1e3', {}, null],
     ['0x10', {}, null],
     ['1234567890123456', {}, null],
-    [['1'], {}, undefined],
+    ['-0', { min: 0 }, 0],
+    // one value is expected: a list or a record is malformed, not missing
+    [['1'], {}, null],
+    [{ a: '1' }, {}, null],
+    [true, {}, null],
+    [null, {}, undefined],
   ])('int(%j, %j) is %j', (value, range, expected) => {
     expect(int(value, range)).toBe(expected)
   })
@@ -51,8 +69,78 @@ describe('request input', () => {
     ['0', 8, null],
     ['1000000000', 8, null],
     ['abc', 8, null],
+    [['3'], 8, null],
   ])('positiveInt(%j, fallback %j) is %j', (value, fallback, expected) => {
     expect(positiveInt(value, fallback)).toBe(expected)
+  })
+
+  it.each([
+    ['100', 100],
+    ['101', null],
+    ['', 10],
+  ])('positiveInt(%j) up to a max of 100 is %j', (value, expected) => {
+    expect(positiveInt(value, 10, 100)).toBe(expected)
+  })
+
+  it.each([
+    ['text, trimmed', ' a ', {}, 'a'],
+    ['text as sent', ' a ', { trim: false }, ' a '],
+    ['cut to max', 'abcdef', { max: 3 }, 'abc'],
+    ['a number', 12, {}, '12'],
+    ['missing', undefined, {}, ''],
+    ['JSON null', null, {}, ''],
+    ['a list', ['a'], {}, null],
+    ['a record', { a: 'x' }, {}, null],
+    ['a boolean', false, {}, null],
+  ])('plainText: %s', (_name, value, options, expected) => {
+    expect(plainText(value, options)).toBe(expected)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', true],
+    ['false', false],
+    [undefined, undefined],
+    ['', undefined],
+    ['1', null],
+    [1, null],
+    ['yes', null],
+    [[true], null],
+  ])('flag(%j) is %j', (value, expected) => {
+    expect(flag(value)).toBe(expected)
+  })
+
+  it.each([
+    ['a day, its start', '2026-03-05', {}, new Date(2026, 2, 5).getTime()],
+    ['a day, its end', '2026-03-05', { endOfDay: true }, new Date(2026, 2, 6).getTime() - 1],
+    ['epoch seconds', '1767225600', {}, 1767225600000],
+    ['epoch ms', ' 1767225600123 ', {}, 1767225600123],
+    ['empty', '', {}, undefined],
+    ['a day without padding', '2026-3-5', {}, null],
+    ['nine digits', '176722560', {}, null],
+    ['a time of day', '2026-03-05 10:00', {}, null],
+    ['a list', ['2026-03-05'], {}, null],
+  ])('time: %s', (_name, value, options, expected) => {
+    expect(time(value, options)).toBe(expected)
+  })
+
+  it('reads a list of records, each by a reader of its own', () => {
+    const rows = [{ no: ' A1 ' }, { no: 'B2', n: 3 }]
+    expect(records(rows)?.map((r) => [r.text('no'), r.positiveInt('n', 1)])).toEqual([
+      ['A1', 1],
+      ['B2', 3],
+    ])
+    // the bracket form of a form body reads back as an indexed record
+    expect(records({ 0: { no: 'A' }, 1: { no: 'B' } })?.map((r) => r.text('no'))).toEqual(['A', 'B'])
+    for (const empty of [undefined, null, '', []]) expect(records(empty)).toEqual([])
+    for (const bad of ['A1', 3, [{ no: 'A' }, 'B'], [['A']], [{}, {}, {}]])
+      expect(records(bad, 2), JSON.stringify(bad)).toBeNull()
+  })
+
+  it('reads the body alone for the tools that take a JSON object', () => {
+    expect(readBody(request({ a: 'q' }, { b: 'b' }))?.fields).toEqual({ b: 'b' })
+    for (const body of [undefined, null, ['x'], 'a=1']) expect(readBody(request({ a: 'q' }, body))).toBeNull()
   })
 
   it.each([

@@ -12,10 +12,8 @@ import {
 
 /** The phrase text of a request, trimmed, or the message that refuses it. */
 function phraseContent(input: Input): { content: string } | { refusal: string } {
-  const raw = input.raw('content')
-  if (raw !== undefined && typeof raw !== 'string' && typeof raw !== 'number')
-    return { refusal: '常用语内容有误' }
-  const content = input.text('content')
+  const content = input.plainText('content')
+  if (content === null) return { refusal: '常用语内容有误' }
   if (content === '') return { refusal: '请输入常用语' }
   // Counted in characters as a person sees them, so an emoji counts once.
   if ([...content].length > COMMON_PHRASE_MAX_LENGTH)

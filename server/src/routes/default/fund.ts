@@ -32,9 +32,9 @@ function detailOf(row: FundAccountRow | undefined): FundDetail {
 const plugin: FastifyPluginAsync = async (app) => {
   const repo = app.repos.fund
   app.get('/fund/getFundInfo', { preHandler: app.requireSupplier }, async (request) => {
-    const text = readInput(request).text('currency')
-    if (text !== '1' && text !== '2') return fail(ERR.badInput, '币种有误')
-    const currency = Number(text) as 1 | 2
+    const sent = readInput(request).oneOf('currency', ['1', '2'] as const)
+    if (!sent) return fail(ERR.badInput, '币种有误')
+    const currency = sent === '1' ? 1 : 2
     const id = request.supplier.id
     const cny = repo.account(id, 1)
     const usd = repo.account(id, 2)

@@ -3,7 +3,7 @@
 // Every action reads and changes only the signed-in supplier's goods.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, fail, ERR, type Envelope } from '../../http/envelope.ts'
-import { inputOf, params, text, type Fields } from '../../http/input.ts'
+import { readInput, POSITIVE_INT_MAX, type Input } from '../../http/input.ts'
 import {
   GOODS_SORT_KEYS,
   type GoodsChange,
@@ -13,22 +13,11 @@ import {
 } from '../../db/repositories/goods.ts'
 import { GOODS_STATE, GOODS_STATES, MAX_BATCH_IDS, type GoodsState } from '../../../../contract/goods.ts'
 
-/** Query and body merged, as every route reads them. */
-export const goodsParams = (request: FastifyRequest): Fields => params(request)
-
-/** A field as trimmed text; `null` when it is sent but is not a text (a list or a record). */
-export function textField(p: Fields, name: string): string | null {
-  const v = inputOf(p).raw(name)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  return text(v).trim()
-}
-
 const SITEM_ID = /^[0-9A-Za-z_-]{1,40}$/
 
 /** The comma-joined `sitemId` as distinct ids, or the message that refuses it. */
-export function parseSitemIds(p: Fields): string[] | string {
-  const raw = textField(p, 'sitemId')
+export function parseSitemIds(input: Input): string[] | string {
+  const raw = input.plainText('sitemId')
   if (raw === null || raw === '') return '请选择您要操作的商品'
   const parts = raw.split(',').map((s) => s.trim())
   if (parts.length > MAX_BATCH_IDS) return `一次最多操作${MAX_BATCH_IDS}个商品`
@@ -42,13 +31,13 @@ const NO_GOODS = '商品不存在'
 export function runBatch(
   repo: GoodsRepository,
   supplierId: number,
-  p: Fields,
+  input: Input,
   allowed: readonly GoodsState[],
   change: GoodsChange,
   wrongState: string,
   done: string,
 ): Envelope {
-  const ids = parseSitemIds(p)
+  const ids = parseSitemIds(input)
   if (typeof ids === 'string') return fail(ERR.badInput, ids)
   const outcome = repo.changeAll(supplierId, ids, allowed, change)
   if (!outcome.ok)
@@ -56,52 +45,43 @@ export function runBatch(
   return ok(undefined, done)
 }
 
-function choice<T extends string>(value: string | null, allowed: readonly T[]): T | '' | null {
-  if (value === null) return null
-  if (value === '') return ''
-  return (allowed as readonly string[]).includes(value) ? (value as T) : null
-}
+/** A goods group id: any whole number from 0 (an empty field reads as `undefined`). */
+const readGroupId = (input: Input) => input.int('group_id', { min: 0, max: POSITIVE_INT_MAX })
 
-function positiveInt(value: string | null, fallback: number, max = 1e9): number | null {
-  if (value === null) return null
-  if (value === '') return fallback
-  if (!/^\d{1,9}$/.test(value)) return null
-  const n = Number(value)
-  return n >= 1 && n <= max ? n : null
-}
+const SORT_KEYS = Object.keys(GOODS_SORT_KEYS) as GoodsSortKey[]
 
 /** Reads the list form; answers the filter and paging, or the message that refuses it. */
 export function readListForm(
-  p: Fields,
+  input: Input,
   supplierUid: string,
 ): { filter: GoodsFilter; pageNum: number; pageSize: number } | string {
-  const status = Number(textField(p, 'status_tab'))
+  const status = input.int('status_tab')
   if (!GOODS_STATES.includes(status as GoodsState)) return '商品状态有误'
   // the chat's goods picker sends `page_num` beside `pageNum` on later pages
-  const pageNum = positiveInt(textField(p, 'pageNum') || textField(p, 'page_num'), 1)
-  const pageSize = positiveInt(textField(p, 'pageSize'), 10, 100)
+  const pageNum = input.positiveInt(input.plainText('pageNum') ? 'pageNum' : 'page_num', 1)
+  const pageSize = input.positiveInt('pageSize', 10, 100)
   if (pageNum === null || pageSize === null) return '分页参数有误'
-  const supplier = textField(p, 'supplier_id')
+  const supplier = input.plainText('supplier_id')
   if (supplier === null) return '供应商有误'
   if (supplier !== '' && supplier.toLowerCase() !== supplierUid.toLowerCase())
     return '无权查看其他供应商的商品'
 
   const filter: GoodsFilter = { status: status as GoodsState }
-  const sitemId = textField(p, 'sitem_id')
-  const title = textField(p, 'title')
-  const group = textField(p, 'group_id')
-  const isLimit = choice(textField(p, 'is_limit'), ['1', '2'])
-  const three = choice(textField(p, 'submit_review_three'), ['0', '1'])
-  const editType = choice(textField(p, 'edit_type'), ['1', '2', '3'])
-  const order = choice(textField(p, 'order'), Object.keys(GOODS_SORT_KEYS) as GoodsSortKey[])
-  const sort = choice(textField(p, 'sort'), ['asc', 'desc'] as const)
+  const sitemId = input.plainText('sitem_id')
+  const title = input.plainText('title')
+  const group = readGroupId(input)
+  const isLimit = input.oneOf('is_limit', ['1', '2'] as const)
+  const three = input.oneOf('submit_review_three', ['0', '1'] as const)
+  const editType = input.oneOf('edit_type', ['1', '2', '3'] as const)
+  const order = input.oneOf('order', SORT_KEYS)
+  const sort = input.oneOf('sort', ['asc', 'desc'] as const)
   if (sitemId === null || title === null || sitemId.length > 40 || title.length > 100) return '筛选条件有误'
-  if (group === null || (group !== '' && !/^\d{1,9}$/.test(group))) return '商品分组有误'
+  if (group === null) return '商品分组有误'
   if (isLimit === null || three === null || editType === null || order === null || sort === null)
     return '筛选条件有误'
   if (sitemId) filter.sitemId = sitemId
   if (title) filter.title = title
-  if (group) filter.groupId = Number(group)
+  if (group !== undefined) filter.groupId = group
   if (isLimit) filter.isLimit = Number(isLimit) as 1 | 2
   if (three === '1') filter.reviewOverThreeDays = true
   if (editType) filter.editType = Number(editType)
@@ -119,7 +99,7 @@ const goods: FastifyPluginAsync = async (app) => {
   app.get('/Goods/allStateGoodsCount', guard, async (request) => ok(repo.counts(request.supplier.id)))
 
   const list = async (request: FastifyRequest) => {
-    const form = readListForm(goodsParams(request), request.supplier.uid)
+    const form = readListForm(readInput(request), request.supplier.uid)
     if (typeof form === 'string') return fail(ERR.badInput, form)
     const page = repo.list(request.supplier.id, form.filter, form.pageNum, form.pageSize, app.now())
     return ok({ ...page, pageNum: form.pageNum, pageSize: form.pageSize })
@@ -130,16 +110,16 @@ const goods: FastifyPluginAsync = async (app) => {
   app.get('/goods/goodsgroup', guard, async (request) => ok(repo.groups(request.supplier.id)))
 
   app.get('/goods/getOffShelfReason', guard, async (request) => {
-    const type = textField(goodsParams(request), 'type')
-    if (type === null || (type !== '' && !/^\d{1,3}$/.test(type))) return fail(ERR.badInput, '参数有误')
-    return ok(repo.offShelfReasons(Number(type || 1)))
+    const type = readInput(request).int('type', { min: 0, max: 999 })
+    if (type === null) return fail(ERR.badInput, '参数有误')
+    return ok(repo.offShelfReasons(type ?? 1))
   })
 
   app.post('/goods/draftBoxDelete', guard, async (request) =>
     runBatch(
       repo,
       request.supplier.id,
-      goodsParams(request),
+      readInput(request),
       [GOODS_STATE.drafts, GOODS_STATE.rejected],
       { kind: 'delete' },
       '只能删除草稿箱或审核不通过的商品',
@@ -151,7 +131,7 @@ const goods: FastifyPluginAsync = async (app) => {
     runBatch(
       repo,
       request.supplier.id,
-      goodsParams(request),
+      readInput(request),
       [GOODS_STATE.offShelf],
       { kind: 'delete' },
       '只能删除已下架的商品',
@@ -160,18 +140,18 @@ const goods: FastifyPluginAsync = async (app) => {
   )
 
   app.post('/goods/editGoodsGroup', guard, async (request) => {
-    const p = goodsParams(request)
-    const group = textField(p, 'group_id')
-    if (group === null) return fail(ERR.badInput, '商品分组有误')
-    if (group === '') return fail(ERR.badInput, '请选择商品分组')
-    if (!/^\d{1,9}$/.test(group) || !repo.ownsGroup(request.supplier.id, Number(group)))
+    const input = readInput(request)
+    if (input.plainText('group_id') === null) return fail(ERR.badInput, '商品分组有误')
+    const group = readGroupId(input)
+    if (group === undefined) return fail(ERR.badInput, '请选择商品分组')
+    if (group === null || !repo.ownsGroup(request.supplier.id, group))
       return fail(ERR.notFound, '商品分组不存在')
     return runBatch(
       repo,
       request.supplier.id,
-      p,
+      input,
       GOODS_STATES,
-      { kind: 'group', groupId: Number(group) },
+      { kind: 'group', groupId: group },
       '商品状态有误',
       '移动分组成功',
     )

@@ -2,7 +2,7 @@
 // extensions and the supplier's remark. Every action works only on the signed-in supplier's orders.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, fail, ERR } from '../../http/envelope.ts'
-import { readInput, text } from '../../http/input.ts'
+import { readInput, type Input } from '../../http/input.ts'
 import type { OrderRow, Shipment } from '../../db/repositories/orders.ts'
 import {
   ORDER_STATUS_CODES,
@@ -30,18 +30,6 @@ export function formatTime(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return ''
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** Start of a day ("YYYY-MM-DD", local) or a time in ms; null when it is neither; undefined when empty. */
-function timeBound(value: unknown, endOfDay: boolean): number | null | undefined {
-  const t = text(value).trim()
-  if (t === '') return undefined
-  if (/^\d{10,13}$/.test(t)) return t.length === 10 ? Number(t) * 1000 : Number(t)
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (Number.isNaN(d.getTime())) return null
-  return endOfDay ? d.getTime() + DAY_SECONDS * 1000 - 1 : d.getTime()
 }
 
 export function listRecord(row: OrderRow): OrderListRecord {
@@ -148,12 +136,15 @@ export function detailRecord(row: OrderRow): OrderDetailRecord {
   }
 }
 
-/** Days typed in an extension dialog: digits only, 1 to `max`. */
-function extensionDays(value: unknown, max: number): number | string {
-  const t = text(value).trim()
-  if (!/^\d{1,4}$/.test(t) || Number(t) < 1) return '请输入正确的延长天数'
-  if (Number(t) > max) return `最多可延长${max}天`
-  return Number(t)
+/** Most days one extension dialog may ask for (four digits). */
+const EXTENSION_DAYS_MAX = 9999
+
+/** Days typed in an extension dialog: a whole number from 1 to `max`, or the message that refuses it. */
+function extensionDays(input: Input, max: number): number | string {
+  const days = input.int('extend_time', { min: 1, max: EXTENSION_DAYS_MAX })
+  if (days === null || days === undefined) return '请输入正确的延长天数'
+  if (days > max) return `最多可延长${max}天`
+  return days
 }
 
 const NO_ORDER = '订单不存在'
@@ -166,16 +157,16 @@ const order: FastifyPluginAsync = async (app) => {
   app.get('/order/allorderlist', guard, async (request) => {
     const input = readInput(request)
     const pageNum = input.positiveInt('pageNum', 1)
-    const pageSize = input.positiveInt('pageSize', 8)
-    if (pageNum === null || pageSize === null || pageSize > 100) return fail(ERR.badInput, '分页参数有误')
+    const pageSize = input.positiveInt('pageSize', 8, 100)
+    if (pageNum === null || pageSize === null) return fail(ERR.badInput, '分页参数有误')
     const status = input.oneOf('status', ORDER_STATUS_CODES)
     if (status === null) return fail(ERR.badInput, '订单状态有误')
     const supplierUid = input.text('supplier_id').toLowerCase()
     if (supplierUid !== '' && supplierUid !== request.supplier.uid.toLowerCase()) {
       return fail(ERR.refused, '无权查看其他供应商的订单')
     }
-    const start = timeBound(input.raw('creat_start_time'), false)
-    const end = timeBound(input.raw('creat_end_time'), true)
+    const start = input.time('creat_start_time')
+    const end = input.time('creat_end_time', { endOfDay: true })
     if (start === null || end === null) return fail(ERR.badInput, '时间参数有误')
     const { rows, total } = orders.list(
       request.supplier.id,
@@ -216,23 +207,21 @@ const order: FastifyPluginAsync = async (app) => {
     const input = readInput(request)
     const row = orders.findOwn(request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    const sent = input.raw('shipmentArr')
-    const list = Array.isArray(sent) ? sent : sent && typeof sent === 'object' ? Object.values(sent) : []
+    const list = input.records('shipmentArr')
+    if (list === null) return fail(ERR.badInput, '发货信息有误')
     if (list.length === 0) return fail(ERR.badInput, '请填写发货信息')
     const shipments: Shipment[] = []
     for (const item of list) {
-      if (!item || typeof item !== 'object') return fail(ERR.badInput, '发货信息有误')
-      const r = item as Record<string, unknown>
-      const no = text(r.logisticsNo)
+      const no = item.text('logisticsNo', { trim: false })
       if (no.trim() === '' || [...no].length > WAYBILL_MAX)
         return fail(ERR.badInput, '请填写正确的货物跟踪单号')
-      const sku = text(r.skuId).trim()
+      const sku = item.text('skuId')
       if (sku !== '' && sku !== row.sku_id) return fail(ERR.badInput, '发货商品与订单不符')
-      const number = Number(text(r.number) || row.itemnum)
+      const number = Number(item.text('number', { trim: false }) || row.itemnum)
       shipments.push({
         logisticsNo: no,
         skuId: sku || row.sku_id,
-        skuTitle: text(r.skuTitle),
+        skuTitle: item.text('skuTitle', { trim: false }),
         number: Number.isFinite(number) ? number : 0,
       })
     }
@@ -262,7 +251,7 @@ const order: FastifyPluginAsync = async (app) => {
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不能申请延长发货')
     if (row.extend_delivery_applied) return fail(ERRCODE_ALREADY_DONE, '您已申请过延长发货，请勿重复申请')
     if (row.is_apply_extend_delivery !== '1') return fail(ERR.refused, '该订单不能申请延长发货')
-    const days = extensionDays(input.raw('extend_time'), row.extend_delivery_max)
+    const days = extensionDays(input, row.extend_delivery_max)
     if (typeof days === 'string') return fail(ERR.badInput, days)
     orders.extendDelivery(row.id, Math.max(row.deliver_deadline, nowSec()) + days * DAY_SECONDS)
     return ok(undefined, `已延长发货${days}天`)
@@ -298,7 +287,7 @@ const order: FastifyPluginAsync = async (app) => {
     if (row.status !== 'WAIT_BUYER_CONFIRM_GOODS') return fail(ERR.refused, '该订单不能延长收货')
     if (row.expand_receive_done) return fail(ERRCODE_ALREADY_DONE, '您已延长过收货时间，请勿重复操作')
     if (row.is_expand_receive !== '-1') return fail(ERR.refused, '该订单不能延长收货')
-    const days = extensionDays(input.raw('extend_time'), row.expand_surplus_time)
+    const days = extensionDays(input, row.expand_surplus_time)
     if (typeof days === 'string') return fail(ERR.badInput, days)
     orders.extendReceive(
       row.id,
@@ -312,9 +301,8 @@ const order: FastifyPluginAsync = async (app) => {
     const input = readInput(request)
     const row = orders.findOwn(request.supplier.id, input.text('order_id'))
     if (!row) return fail(ERR.notFound, NO_ORDER)
-    const sentRemark = input.raw('order_remark')
-    if (sentRemark !== undefined && typeof sentRemark !== 'string') return fail(ERR.badInput, '备注内容有误')
-    const remark = input.text('order_remark', { trim: false })
+    const remark = input.plainText('order_remark', { trim: false })
+    if (remark === null) return fail(ERR.badInput, '备注内容有误')
     if ([...remark].length > REMARK_MAX) return fail(ERR.badInput, `备注最多${REMARK_MAX}个字`)
     if ((REMARK_CLOSED_STATUSES as readonly string[]).includes(row.status))
       return fail(ERR.refused, '订单已关闭，不能修改备注')

@@ -2,7 +2,8 @@
 // with a reason, one goods item or a comma-joined list, all or nothing.
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ERR } from '../../http/envelope.ts'
-import { goodsParams, runBatch, textField } from '../default/goods.ts'
+import { readInput, POSITIVE_INT_MAX } from '../../http/input.ts'
+import { runBatch } from '../default/goods.ts'
 import { GOODS_STATE } from '../../../../contract/goods.ts'
 
 const goods: FastifyPluginAsync = async (app) => {
@@ -10,8 +11,8 @@ const goods: FastifyPluginAsync = async (app) => {
   const repo = app.repos.goods
 
   app.post('/goods/updateGoodsStatus', guard, async (request) => {
-    const p = goodsParams(request)
-    const approve = textField(p, 'approveStatus')
+    const p = readInput(request)
+    const approve = p.oneOf('approveStatus', ['onsale', 'instock'] as const)
     if (approve === 'onsale') {
       return runBatch(
         repo,
@@ -24,11 +25,11 @@ const goods: FastifyPluginAsync = async (app) => {
       )
     }
     if (approve === 'instock') {
-      const reasonId = textField(p, 'off_shelf_reason')
+      const reasonId = p.int('off_shelf_reason', { min: 0, max: POSITIVE_INT_MAX })
       if (reasonId === null) return fail(ERR.badInput, '下架原因有误')
       let reason = ''
-      if (reasonId !== '') {
-        const found = /^\d{1,9}$/.test(reasonId) ? repo.offShelfReason(Number(reasonId)) : undefined
+      if (reasonId !== undefined) {
+        const found = repo.offShelfReason(reasonId)
         if (found === undefined) return fail(ERR.badInput, '下架原因有误')
         reason = found
       }

@@ -2,16 +2,10 @@
 // list may keep at most 1,500 DOM nodes, and a brisk swipe through 100 cards at 4x CPU throttling
 // reports its longest frame (budget below). GOODS_BENCH_RATE sets another throttling
 // rate. Frame times depend on the machine's load, which is printed beside them.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { loadavg, cpus, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/index.ts'
-import { loadSettings } from '../server/src/settings.ts'
+import { loadavg, cpus } from 'node:os'
 import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
 import { insertGoods, DEMO_GOODS_COUNTS } from '../server/src/db/seed/goods.ts'
-import { chromiumPath } from '../scripts/browser-path.mjs'
+import { signedInPage, startBenchStandIn, type BenchStandIn } from './support/stand-in.ts'
 import type { BenchContext } from './run.ts'
 
 const GOODS = 500
@@ -71,10 +65,8 @@ const SCROLL_PROBE = (ms: number, speed: number) => `new Promise((done) => {
   setTimeout(() => requestAnimationFrame(step), 300)
 })`
 
-export default async function goodsBench({ dist }: BenchContext): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavri-bench-goods-'))
-  const now = Date.now()
-  const db = openDatabase(dataDir, now)
+/** Fills the demo supplier's goods on sale up to `GOODS`. */
+function seedGoods(db: BenchStandIn['db'], now: number): void {
   const supplier = db.prepare('SELECT id FROM accounts WHERE uid = ?').get(DEMO_SUPPLIER.uid) as {
     id: number
   }
@@ -99,36 +91,17 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
       })
     }
   })()
-  const settings = { ...loadSettings({}), devTools: true, distDir: dist, dataDir }
-  const app = await buildApp({ db, settings })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+}
+
+export default async function goodsBench({ dist }: BenchContext): Promise<void> {
+  const stand = await startBenchStandIn(dist, 'goods', seedGoods)
+  const { address } = stand
   try {
-    const session = (
-      await app.inject({ method: 'POST', url: '/dev/session', payload: { account: 'tavri_demo' } })
-    ).json().data
-    const page = await (
-      await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        // The app's content security policy forbids evaluated strings, which the probes are.
-        bypassCSP: true,
-      })
-    ).newPage()
-    const detail = JSON.stringify({
-      account: session.account,
-      uid: session.uid,
-      status: session.status,
-      im_token: session.im_token,
-      shop_logo: session.shop_logo,
-    })
-    await page.addInitScript({
-      content: `localStorage.setItem('supplier-app-token', ${JSON.stringify(session.token)}); localStorage.setItem('supplier-app-userDetail', ${JSON.stringify(detail)});`,
+    const page = await signedInPage(stand, {
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
     })
     await page.goto(`${address}/#/pages/goods/manage/index`)
     const top = page.locator('.qz-page:visible').first()
@@ -178,9 +151,6 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
         ` [load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs]`,
     )
   } finally {
-    await browser.close()
-    await app.close()
-    db.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await stand.close()
   }
 }

@@ -9,5 +9,4 @@ export function mediaUrl(path: unknown): string {
   return imgUrlFilter(text)
 }
 
-/** The picture shown for an account without a usable avatar. */
-export const DEFAULT_AVATAR = 'default_avatar.png'
+export { DEFAULT_AVATAR } from '@/constants/images'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { parseMarkup } from './markup'
 import QzMarkup from './QzMarkup.vue'
-import { PRIVACY_POLICY_HTML } from '@/pages/setting/privacy-file/privacy-policy'
+import { PRIVACY_POLICY_HTML } from '@/constants/privacy-policy'
 
 describe('built-in text markup', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { handleClickModule, headerTopPadding, modulePanelConfig } from './modules'
+import { handleClickModule, modulePanelConfig } from './modules'
 
 const byTitle = (t: string) => modulePanelConfig.find((m) => m.title === t)!
 
@@ -54,14 +54,5 @@ describe('data center modules', () => {
     expect(a.toast).toHaveBeenCalledWith('更多内容，敬请期待')
     expect(a.navigateTo).not.toHaveBeenCalled()
     expect(a.switchTab).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    [0, 'calc(88 * var(--rpx))'],
-    [NaN, 'calc(88 * var(--rpx))'],
-    [undefined, 'calc(88 * var(--rpx))'],
-    [24, '24px'],
-  ])('status bar %s gives header padding %s', (h, css) => {
-    expect(headerTopPadding(h)).toBe(css)
   })
 })

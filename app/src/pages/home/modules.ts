@@ -78,13 +78,3 @@ export function handleClickModule(entry: ModuleEntry, a: ModuleActions): void {
     a.toast('更多内容，敬请期待')
   }
 }
-
-/** Header top padding: the status-bar height in px, or 88 design units when unknown or 0. */
-export function headerTopPadding(statusBarHeight: unknown): string {
-  return typeof statusBarHeight === 'number' && Number.isFinite(statusBarHeight) && statusBarHeight > 0
-    ? `${statusBarHeight}px`
-    : 'calc(88 * var(--rpx))'
-}
-
-/** The default avatar, a file on the image host. */
-export const DEFAULT_AVATAR = 'default_avatar.png'

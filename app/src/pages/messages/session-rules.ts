@@ -2,11 +2,12 @@
 import { parseJsonObject } from '@contract/json'
 import { normalizeAccount } from '@/chat/account'
 import { imgUrlFilter } from '@/app/utils'
+import { DEFAULT_AVATAR } from '@/constants/images'
 
 /** Title of the customer-service session. */
 export const CUSTOMER_SERVICE_TITLE = 'Tavri客服'
 /** Picture shown when a peer has no avatar (or it cannot be loaded). */
-export const DEFAULT_SESSION_AVATAR = 'default_avatar.png'
+export const DEFAULT_SESSION_AVATAR = DEFAULT_AVATAR
 
 export interface LastMsgLike {
   type?: string

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createTicker, useDeadline } from './countdown'
-import { countdownText } from './order-rules'
+import { countdownText } from '@/utils/order-rules'
 
 beforeEach(() => {
   vi.useFakeTimers()

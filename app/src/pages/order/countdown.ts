@@ -2,7 +2,7 @@
 // list of hundreds of cards runs one timer; each countdown leaves the ticker when it reaches 0 or
 // its component goes, and a hidden screen pauses its ticker.
 import { inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { remainingMs } from './order-rules'
+import { remainingMs } from '@/utils/order-rules'
 
 export type TickListener = (nowMs: number) => void
 

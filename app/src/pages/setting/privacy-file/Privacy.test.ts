@@ -10,7 +10,7 @@ vi.mock('@/platform/page-stack', async (load) => ({
 vi.mock('@/api/agreement', async (load) => ({ ...(await load<object>()), getAgreement: api.getAgreement }))
 
 import Privacy from './Privacy.vue'
-import { PRIVACY_POLICY_CHAPTERS, PRIVACY_POLICY_HTML } from './privacy-policy'
+import { PRIVACY_POLICY_CHAPTERS, PRIVACY_POLICY_HTML } from '@/constants/privacy-policy'
 
 describe('privacy-policy page', () => {
   it('loads agreement 5 from the default host at every show; stays blank on a refusal', async () => {

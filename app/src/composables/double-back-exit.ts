@@ -27,7 +27,7 @@ export function createBackPressCounter(deps: ExitDeps) {
       timers.add(t)
       if (backButtonPress > 1) {
         // the exit report goes out without holding up the quit
-        deps.report().catch((e) => logger.warn('pages/home/double-back-exit', e))
+        deps.report().catch((e) => logger.warn('composables/double-back-exit', e))
         deps.quit()
       } else {
         deps.toast('再按一次退出应用')

@@ -81,7 +81,11 @@ export const POSITIVE_INT_MAX = 999_999_999
  */
 export function positiveInt(value: unknown, fallback: number, max?: number): number | null
 export function positiveInt(value: unknown): number | null | undefined
-export function positiveInt(value: unknown, fallback?: number, max = POSITIVE_INT_MAX): number | null | undefined {
+export function positiveInt(
+  value: unknown,
+  fallback?: number,
+  max = POSITIVE_INT_MAX,
+): number | null | undefined {
   const n = int(value, { min: 1, max: Math.min(max, POSITIVE_INT_MAX) })
   return n === undefined ? fallback : n
 }

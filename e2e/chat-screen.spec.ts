@@ -238,16 +238,28 @@ test('older messages load above the one being read, which stays in place', async
   expect(count).toBeLessThanOrEqual(800)
 })
 
-// Open fault: under a loaded machine (the full parallel suite) a finger held on a freshly received
-// message sometimes opens no menu at all; alone it passes. Suspected: the timeline redraws the entry
-// while the finger is down, which drops the press timer. Run it with --grep "finger held".
-test.fixme('a finger held on a message opens its menu, the lift keeps it open and an entry takes the next tap', async ({
+// A message that arrives while the supplier is at the end of the chat comes into view in one smooth
+// move, and a finger held on it as soon as it rests opens its menu.
+test('a finger held on a message opens its menu, the lift keeps it open and an entry takes the next tap', async ({
   page,
   server,
 }) => {
   await server.signIn(page)
   peer = await startPeer(server, DIST)
   await openChat(page)
+  // more than a screenful, read at its end
+  for (const text of ['第一批货到了吗', '第二批什么时候发', '第三批的单号', '好的谢谢'])
+    await peer.sendText(SUPPLIER, text)
+  const timeline = page.getByRole('log', { name: '消息列表' })
+  await expect(bubbles(page).filter({ hasText: '好的谢谢' })).toBeVisible()
+  await expect
+    .poll(() =>
+      timeline.evaluate((el) => [
+        el.scrollHeight > el.clientHeight,
+        el.scrollHeight - el.clientHeight - el.scrollTop < 1,
+      ]),
+    )
+    .toEqual([true, true])
   await peer.sendText(SUPPLIER, '请把发票寄过来')
   const bubble = bubbles(page).filter({ hasText: '请把发票寄过来' })
   await expect(bubble).toBeVisible()
@@ -259,6 +271,14 @@ test.fixme('a finger held on a message opens its menu, the lift keeps it open an
       return (await bubble.boundingBox())!.y - a
     })
     .toBe(0)
+  // where it rests, the whole bubble is in view and a finger on its middle lands on it
+  const inView = await bubble.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const list = el.closest('.chat-timeline')!.getBoundingClientRect()
+    return { hitsBubble: !!hit && el.contains(hit), inside: r.top >= list.top && r.bottom <= list.bottom }
+  })
+  expect(inView).toEqual({ hitsBubble: true, inside: true })
   const box = (await bubble.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }

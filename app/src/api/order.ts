@@ -99,7 +99,8 @@ export function saveRemark(order_id: string, order_remark: string): Promise<Enve
 export const PICKER_PAGE_SIZE = 10
 
 export interface PickerPage {
-  list?: Array<Record<string, any>>
+  /** Order or goods rows, read loosely by the chat's pickers (`chat/picker.ts`). */
+  list?: Array<Record<string, unknown>>
   total?: number | string
 }
 

@@ -1,18 +1,18 @@
 // App-wide holders: the IM connection and the global data filled at launch.
-import { reactive, type InjectionKey } from 'vue'
-
-/** What the IM connection offers to the rest of the app (the full class lives with the messaging code). */
-export interface NimChatLike {
-  destroy(): Promise<unknown> | unknown
-  [key: string]: any
-}
+import { reactive, shallowReactive, type InjectionKey } from 'vue'
+// Type only: the chat core loads apart from the first screen.
+import type { NimChat } from '@/chat/nim-chat'
 
 export interface GlobalQzData {
-  $nim: NimChatLike | null
+  /** The current IM connection, set by `utils/im-start.ts`; `null` before it and after sign-out. */
+  $nim: NimChat | null
 }
 
-/** The global holder of the current IM connection. */
-export const globalQzData = reactive<GlobalQzData>({ $nim: null })
+/**
+ * The global holder of the current IM connection. Shallow: the connection is a plain object to Vue
+ * (`NimChat` marks itself raw), only its replacement is watched.
+ */
+export const globalQzData = shallowReactive<GlobalQzData>({ $nim: null })
 export const GLOBAL_QZ_DATA_KEY: InjectionKey<GlobalQzData> = Symbol('globalQzData')
 
 export interface AppGlobalData {

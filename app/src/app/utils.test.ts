@@ -33,7 +33,7 @@ describe('getNowTime', () => {
     [-Infinity, ''],
     ['abc', ''],
   ])('getNowTime(%j) = %j', (ms, out) => {
-    expect(getNowTime(ms as any)).toBe(out)
+    expect(getNowTime(ms as never)).toBe(out)
   })
 
   it('counts a past time up like a remaining one', () => {
@@ -51,7 +51,7 @@ describe('getSpecInfo', () => {
     [null, ''],
     [{ spec_nature_info: '[{"value":1},{"name":"n"}]' }, '1/'],
   ])('getSpecInfo(%j) = %j', (item, out) => {
-    expect(getSpecInfo(item as any)).toBe(out)
+    expect(getSpecInfo(item as never)).toBe(out)
   })
 })
 

@@ -4,6 +4,9 @@ import { currencyMark } from './message-model'
 
 export type PickerKind = 'goods' | 'order'
 
+/** A row of the order or goods list as the backend sent it; only the fields read here matter. */
+export type PickerRow = Record<string, unknown>
+
 export interface PickerItem {
   intro: string
   price: unknown
@@ -11,13 +14,13 @@ export interface PickerItem {
   itemId: string
   tid?: string
   currency?: string
-  row: Record<string, any>
+  row: PickerRow
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A backend row as the card widget shows it. */
-export function normalizeRow(kind: PickerKind, row: Record<string, any>): PickerItem {
+export function normalizeRow(kind: PickerKind, row: PickerRow): PickerItem {
   if (kind === 'order') {
     return {
       intro: text(row.title),
@@ -53,7 +56,7 @@ export function moveConsultedFirst(kind: PickerKind, items: PickerItem[], consul
 }
 
 /** The record a picked order is sent with. */
-export function orderSendRecord(row: Record<string, any>) {
+export function orderSendRecord(row: PickerRow) {
   return {
     tid: row.tid,
     pic_path: row.pic_path,
@@ -67,7 +70,7 @@ export function orderSendRecord(row: Record<string, any>) {
 }
 
 /** The record a picked goods item is sent with. */
-export function goodsSendRecord(row: Record<string, any>) {
+export function goodsSendRecord(row: PickerRow) {
   return {
     title: row.title,
     price: row.supply_price_tax_min,
@@ -120,8 +123,10 @@ export function applyPage(
     return next
   }
   next.networkOk = true
-  const raw = Array.isArray(env.data?.list) ? (env.data!.list as Record<string, any>[]) : []
-  const rows = raw.filter((r) => r && typeof r === 'object').map((r) => normalizeRow(kind, r))
+  const raw = Array.isArray(env.data?.list) ? (env.data!.list as unknown[]) : []
+  const rows = raw
+    .filter((r): r is PickerRow => !!r && typeof r === 'object')
+    .map((r) => normalizeRow(kind, r))
   if (pageNum === 1) {
     next.items = rows
     next.finished = false

@@ -1,10 +1,15 @@
 // App-wide channel of named events.
 
-type Handler = (payload?: any) => void
-const handlers = new Map<string, Set<Handler>>()
+/**
+ * A subscriber. The channel carries what `emit` was given for the name; the subscriber names the
+ * type it expects (`on<string>('preview', (url) => ...)`), which the emitter of that name keeps to.
+ */
+export type Handler<T = unknown> = (payload: T) => void
+type AnyHandler = Handler<never>
+const handlers = new Map<string, Set<AnyHandler>>()
 
 /** Subscribes; returns the function that unsubscribes. */
-export function on(name: string, cb: Handler): () => void {
+export function on<T = unknown>(name: string, cb: Handler<T>): () => void {
   let set = handlers.get(name)
   if (!set) handlers.set(name, (set = new Set()))
   set.add(cb)
@@ -12,8 +17,8 @@ export function on(name: string, cb: Handler): () => void {
 }
 
 /** Subscribes for one event only. */
-export function once(name: string, cb: Handler): () => void {
-  const wrapper: Handler = (payload) => {
+export function once<T = unknown>(name: string, cb: Handler<T>): () => void {
+  const wrapper: Handler<T> = (payload) => {
     off(name, wrapper)
     cb(payload)
   }
@@ -21,14 +26,14 @@ export function once(name: string, cb: Handler): () => void {
 }
 
 /** Unsubscribes one handler, or every handler of the name when none is given. */
-export function off(name: string, cb?: Handler): void {
+export function off<T = unknown>(name: string, cb?: Handler<T>): void {
   if (!cb) handlers.delete(name)
   else handlers.get(name)?.delete(cb)
 }
 
 /** Calls every handler of the name; a failing handler does not stop the others. */
 export function emit(name: string, payload?: unknown): void {
-  for (const cb of [...(handlers.get(name) ?? [])]) {
+  for (const cb of [...(handlers.get(name) ?? [])] as Handler<unknown>[]) {
     try {
       cb(payload)
     } catch (e) {

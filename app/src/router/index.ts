@@ -20,7 +20,7 @@ export function stripQuery(url: unknown): string | undefined {
 }
 
 /** The query between the first "?" and the next "?" (or the end), decoded; {} without "?". */
-export function parseQuery(url: unknown): Record<string, any> | undefined {
+export function parseQuery(url: unknown): Record<string, unknown> | undefined {
   if (typeof url !== 'string' || url === '') return undefined
   const i = url.indexOf('?')
   if (i < 0) return {}
@@ -32,7 +32,7 @@ export function parseQuery(url: unknown): Record<string, any> | undefined {
 export interface ResolvedRoute {
   url: string | undefined
   pathname: string | undefined
-  query: Record<string, any> | undefined
+  query: Record<string, unknown> | undefined
   path?: string
   style?: RouteStyle
   meta?: { needsToken: boolean }
@@ -98,7 +98,7 @@ export const navigateBack = wrap<BackOptions & { url?: string }>('navigateBack',
 export const reLaunch = wrap<NavOptions>('reLaunch', platform.reLaunch)
 
 /** The route of the page on screen and its query. */
-export function currentPage(): { route: string; query: Record<string, any> } | undefined {
+export function currentPage(): { route: string; query: Record<string, unknown> } | undefined {
   const pages = platform.getCurrentPages()
   return pages[pages.length - 1]
 }

@@ -70,7 +70,8 @@ function fakeNim(over: Record<string, any> = {}) {
     destroy: vi.fn(async () => {}),
     ...over,
   }
-  globalQzData.$nim = nim
+  // a stand-in with the methods the store calls
+  globalQzData.$nim = nim as unknown as NimChat
   return nim
 }
 

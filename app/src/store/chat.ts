@@ -56,7 +56,7 @@ export const useChatStore = defineStore('chat', () => {
   const userInfos = ref<Record<string, UserCard>>({})
   const isScrollEndEnabled = ref(false)
 
-  const nim = (): NimChat | null => (globalQzData.$nim as NimChat | null) ?? null
+  const nim = (): NimChat | null => globalQzData.$nim
   const me = () => normalizeAccount(myInfo.value.account)
   const timelineRecord = (id: string) => {
     let rec = sessionMsgs.value[id]

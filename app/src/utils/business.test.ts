@@ -18,6 +18,10 @@ import { ROUTES, TAB_BAR } from '@/router/routes'
 installPageTable({ routes: ROUTES, tabBar: TAB_BAR, files: {} })
 import { getStorageSync } from '@/platform/storage'
 import { trackConnection } from './im-registry'
+import type { NimChat } from '@/chat/nim-chat'
+
+/** A connection stand-in that only shuts down. */
+const connection = (c: { destroy(): unknown }) => c as unknown as NimChat
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -63,7 +67,7 @@ describe('sign-out', () => {
     const chat = useChatStore()
     const clear = vi.spyOn(chat, 'clearAllChatData')
     const destroy = vi.fn().mockResolvedValue(undefined)
-    globalQzData.$nim = { destroy }
+    globalQzData.$nim = connection({ destroy })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     signOut()
     expect(localStorage.getItem('supplier-app-token')).toBeNull()
@@ -81,7 +85,7 @@ describe('sign-out', () => {
   it('twice in a row, without IM and with a failing shut-down, ends on one login page', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     signOut()
-    globalQzData.$nim = { destroy: () => Promise.reject(new Error('gone')) }
+    globalQzData.$nim = connection({ destroy: () => Promise.reject(new Error('gone')) })
     signOut()
     await flush()
     expect(err.mock.calls.some((c) => c.includes('销毁 nim 实例失败'))).toBe(true)
@@ -93,7 +97,7 @@ describe('sign-out', () => {
     const current = { destroy: vi.fn().mockResolvedValue(undefined) }
     trackConnection(older)
     trackConnection(current)
-    globalQzData.$nim = current
+    globalQzData.$nim = connection(current)
     vi.spyOn(console, 'log').mockImplementation(() => {})
     signOut()
     signOut()

@@ -65,7 +65,7 @@ describe('openChat', () => {
   ])('shows why it does not open %s', async (name, setup, target, text) => {
     if (name === 'without an IM token') setStorageSync(USER_DETAIL_KEY, JSON.stringify({ uid: 'sup1' }))
     setup()
-    useChatStore().doesUserHaveNimAccount = vi.fn(async () => false) as any
+    useChatStore().doesUserHaveNimAccount = vi.fn(async () => false as const)
     await openChat(target as string)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(toastText()).toBe(text)

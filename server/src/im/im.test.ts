@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ImMessage, ImSession, ImSysMsg } from '../../../contract/im.ts'
+import type { ImMessage, ImServerFrame, ImSession, ImSysMsg } from '../../../contract/im.ts'
 import { ImError, makeIdClient, type ImClient } from '../../../im-client/index.ts'
 import { CUSTOMER_SERVICE, DEMO_DISTRIBUTOR, DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../db/seed/demo.ts'
 import { startImServer, waitFor, type ImTestServer } from './testing.ts'
@@ -345,7 +345,7 @@ describe('bad input', () => {
   it('ignores broken frames after login, answers bad requests with an error and keeps serving', async () => {
     const { WebSocket } = await import('ws')
     const ws = new WebSocket(s.url)
-    const frames: any[] = []
+    const frames: ImServerFrame[] = []
     ws.on('message', (d) => frames.push(JSON.parse(String(d))))
     await new Promise((r) => ws.once('open', r))
     ws.send(

@@ -25,12 +25,16 @@ function arg(name: string): string | undefined {
 function describe(m: ImMessage): string {
   if (m.type === 'text') return m.body ?? m.text ?? ''
   if (m.type === 'tip') return `[${m.body}]`
-  const a = m.attach as Record<string, any> | undefined
+  const a = m.attach
   if (!a) return '[消息]'
-  if (a.type === 'image') return `[图片] ${a.content?.url ?? ''}`
-  if (a.type === 'quote') return `「${a.quoteMsg?.body ?? '…'}」 ${a.content ?? ''}`
-  if (a.dataType === 'good') return `[商品卡片] ${a.content?.title ?? ''} ${a.price ?? ''}`
-  if (a.dataType === 'order') return `[订单卡片] ${a.content?.tid ?? ''}`
+  // attachments are loose records; read the few fields shown here as text
+  const field = (v: unknown, key: string) =>
+    v && typeof v === 'object' ? String((v as Record<string, unknown>)[key] ?? '') : ''
+  const plain = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+  if (a.type === 'image') return `[图片] ${field(a.content, 'url')}`
+  if (a.type === 'quote') return `「${field(a.quoteMsg, 'body') || '…'}」 ${plain(a.content)}`
+  if (a.dataType === 'good') return `[商品卡片] ${field(a.content, 'title')} ${plain(a.price)}`
+  if (a.dataType === 'order') return `[订单卡片] ${field(a.content, 'tid')}`
   return `[${String(a.type ?? '消息')}]`
 }
 

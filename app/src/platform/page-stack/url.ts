@@ -1,7 +1,7 @@
 // Page URLs: "/pages/order/detail/index?tid=1", or relative to the current page's folder.
 import { parse } from 'picoquery'
 
-export type PageQuery = Record<string, any>
+export type PageQuery = Record<string, unknown>
 
 /** Parses a query text (without "?") as an ordinary query-string parser does; bad escapes stay as typed. */
 export function parseQueryText(text: string): PageQuery {

@@ -23,7 +23,7 @@ export interface RequestDesc {
   headers?: Record<string, string>
 }
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   errcode?: number | string
   code?: number | string
   msg?: string
@@ -234,7 +234,7 @@ function handleError(prep: PreparedRequest, res: HttpResponse<unknown> | null, e
 
 /** The backend client. */
 export const ApiClient = {
-  async request<T = any>(desc: RequestDesc): Promise<Envelope<T>> {
+  async request<T = unknown>(desc: RequestDesc): Promise<Envelope<T>> {
     const prep = prepareRequest(desc)
     let res: HttpResponse<unknown>
     try {

@@ -18,7 +18,7 @@ const form = (o: Record<string, string>) => ({
 
 async function records() {
   const res = await t.app.inject({ method: 'GET', url: '/dev/browse' })
-  return res.json().data.list as Array<Record<string, any>>
+  return res.json().data.list as Array<Record<string, unknown>>
 }
 
 describe('browse reports', () => {

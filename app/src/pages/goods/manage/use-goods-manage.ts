@@ -1,7 +1,7 @@
 // State and flows of the goods management screen: tabs, the list form, paging, batch selection, the
 // confirmation dialogs and the operations. The page component only renders this.
 import { reactive, ref, shallowRef } from 'vue'
-import type { GoodsGroupRecord, GoodsRecord } from '@contract/goods'
+import type { GoodsGroupRecord, GoodsListPage, GoodsRecord } from '@contract/goods'
 import { isOk, REQUEST_FAILED, type Envelope } from '@/utils/request'
 import { showToast } from '@/platform/toast'
 import {
@@ -92,12 +92,14 @@ export function useGoodsManage() {
     const num = pageNum.value
     loadingStatus.value = LOADING_MORE
     listInFlight = true
-    const res: Envelope | null = await fetchGoodsList({ ...formData }, num, pageSize).catch(() => null)
+    const res: Envelope<GoodsListPage> | null = await fetchGoodsList({ ...formData }, num, pageSize).catch(
+      () => null,
+    )
     if (gen !== generation) return
     listInFlight = false
     loadingStatus.value = LOADING_NONE
     if (res && isOk(res)) {
-      const rows = Array.isArray(res.data?.list) ? (res.data.list as GoodsRecord[]) : []
+      const rows: GoodsRecord[] = Array.isArray(res.data?.list) ? res.data.list : []
       goodsList.value = num <= 1 ? rows : [...goodsList.value, ...rows]
       // a new first page (a filter, a sort) keeps only the selected goods it still shows, so that a
       // batch operation never acts on goods that are no longer on the screen

@@ -55,10 +55,12 @@ const listeners: Array<[string, EventListenerOrEventListenerObject]> = []
 const addListener = window.addEventListener.bind(window)
 
 beforeEach(() => {
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) => {
-    listeners.push([type, fn])
-    addListener(type, fn, opts)
-  })
+  vi.spyOn(window, 'addEventListener').mockImplementation(
+    (type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) => {
+      listeners.push([type, fn])
+      addListener(type, fn, opts)
+    },
+  )
   vi.useFakeTimers()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   Object.assign(net, { fail: false, gate: null, fetches: 0, calls: [] })

@@ -176,6 +176,45 @@ test('a message body holding markup is shown as text', async ({ page, server }) 
   expect(alerted).toBe(false)
 })
 
+test('links, phone numbers and order numbers in a message open on a tap, the text staying text', async ({
+  page,
+  context,
+  server,
+}) => {
+  const session = await server.signIn(page)
+  const orders = await server.get('/supplierapi/order/allorderlist?pageSize=1', { token: session.token })
+  const tid = String(orders.data.list[0].tid)
+  // the dialler is a tel: address handed to the platform; record it instead of leaving the page
+  await page.addInitScript(() => {
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      ;(window as unknown as { dialled: string }).dialled = this.href
+    }
+  })
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  const link = `${server.baseURL}/dev/browse?from=chat`
+  const body = `资料见${link}。电话13812345678，订单号${tid}，<b>谢谢</b>`
+  await peer.sendText(SUPPLIER, body)
+  const text = page.locator('.msg-item__text').filter({ hasText: '资料见' })
+  await expect(text).toHaveText(body)
+  await expect(text.locator('b')).toHaveCount(0)
+  await expectNoSeriousA11yViolations(page, { include: '.chat' })
+
+  const opened = context.waitForEvent('page')
+  await text.getByRole('link', { name: link }).click()
+  expect((await opened).url()).toBe(link)
+  await (await opened).close()
+
+  await text.getByRole('link', { name: '13812345678' }).click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
+    .toBe('tel:13812345678')
+
+  await text.getByRole('link', { name: tid }).click()
+  await expect(page.locator('.qz-page[data-route="pages/order/detail/index"]')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`pages/order/detail/index\\?tid=${tid}$`))
+})
+
 test('a message sent while the IM service is away fails, and its resend is delivered once', async ({
   page,
   server,

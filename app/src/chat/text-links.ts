@@ -76,9 +76,8 @@ export function tokenizeMessageText(content: unknown): TextToken[] {
   TOKEN.lastIndex = 0
   for (let m = TOKEN.exec(text); m; m = TOKEN.exec(text)) {
     let piece: TextToken | null = null
-    let written = m[0]
     if (m[1] !== undefined) {
-      written = trimTrailingPunctuation(m[1])
+      const written = trimTrailingPunctuation(m[1])
       const url = webAddress(written)
       if (url && written.length > m[1].indexOf('//') + 2) piece = { kind: 'url', text: written, url }
       // what the sentence put after the address is read again as text (it may hold a number)

@@ -5,6 +5,7 @@ import { test, expect, visibleRoute, touchPull, type ServerHelpers } from './sup
 import { expectNoSeriousA11yViolations } from './support/axe'
 import { openPeerConsole } from './support/peer-console'
 import { pressAndHold } from './support/touch'
+import { startPeer } from './support/im-peer'
 
 const MESSAGES = 'pages/messages/index'
 const SEARCH = 'pages/messages/chat/Search'
@@ -185,15 +186,23 @@ test('on a touch screen a 2000 ms press opens the session menu, which stays open
   const cdp = await context.newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(2150)
+  const pressedAt = Date.now()
+  // while the finger is down, a message in the held session redraws its row and moves it up a place
+  const peer = await startPeer(server, 'dis20001')
+  await peer.sendText('sup10001', '货已发出')
+  await expect(top(page).getByTestId('session-title')).toHaveText(['Tavri客服', '城南分销', '华东优选分销'])
+  await page.waitForTimeout(Math.max(0, 2150 - (Date.now() - pressedAt)))
+  await peer.close()
   await expect(page.getByTestId('session-menu')).toBeVisible()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   // the lift is no tap: neither the mask nor an entry under the finger takes it
   await page.waitForTimeout(300)
   await expect(page.getByTestId('session-menu').getByRole('menuitem')).toHaveText(['删除', '置顶', '免打扰'])
   await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  // the menu is the held session's, though another row is under the finger now
   await page.getByTestId('session-menu-stickTop').tap()
   await expect(top(page).getByTestId('session-title')).toHaveText(['Tavri客服', '城南分销', '华东优选分销'])
+  await expect(top(page).locator('.contacts__row--top')).toHaveText([/Tavri客服/, /城南分销/])
   // a short touch is still a tap that opens the chat
   await row(page, '城南分销').tap()
   await expect.poll(() => visibleRoute(page)).toBe('pages/messages/chat/index')

@@ -25,7 +25,7 @@ const f = new MessageFactory('SUP1')
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 
-const raw = (over: Record<string, any> = {}) => ({
+const raw = (over: Record<string, unknown> = {}) => ({
   idClient: 'c1',
   idServer: 's1',
   from: 'dist1',

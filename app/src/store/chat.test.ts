@@ -20,7 +20,7 @@ const CS = 'kf1'
 const f = new MessageFactory(ME)
 const T0 = new Date(2024, 5, 15, 12, 0, 0).getTime()
 let seq = 0
-const msg = (over: Record<string, any> = {}) =>
+const msg = (over: Record<string, unknown> = {}) =>
   f.createMsg({
     idClient: `c${++seq}`,
     idServer: `s${seq}`,
@@ -33,7 +33,7 @@ const msg = (over: Record<string, any> = {}) =>
     status: 'success',
     ...over,
   }) as ChatMessage
-const session = (to: string, updateTime: number, over: Record<string, any> = {}) => ({
+const session = (to: string, updateTime: number, over: Record<string, unknown> = {}) => ({
   id: `p2p-${to}`,
   scene: 'p2p' as const,
   to,
@@ -44,7 +44,7 @@ const session = (to: string, updateTime: number, over: Record<string, any> = {})
 })
 
 /** A NimChat stand-in: every operation a spy. */
-function fakeNim(over: Record<string, any> = {}) {
+function fakeNim(over: Record<string, unknown> = {}) {
   const nim = {
     account: ME,
     mergeSessions: vi.fn(mergeSessionLists),

@@ -6,6 +6,7 @@ import { ImStore } from '../server/src/im/store.ts'
 import { DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../server/src/db/seed/demo.ts'
 import type { BenchContext } from './run.ts'
 import { signedInPage, startBenchStandIn } from './support/stand-in.ts'
+import { startTrace, summariseTrace, type TraceEvent } from './support/trace.ts'
 
 const MESSAGES = 5000
 const NODE_TARGET = 800
@@ -35,7 +36,7 @@ const FRAME_PROBE = `(() => {
   } catch {}
 })()`
 
-function seedConversation(store: ImStore, peer: string, nick: string, now: number): void {
+export function seedConversation(store: ImStore, peer: string, nick: string, now: number): void {
   const sup = DEMO_SUPPLIER.uid
   const start = now - MESSAGES * 45_000
   for (let i = 0; i < MESSAGES; i++) {
@@ -122,10 +123,24 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     }
     let steps = 0
     const scrollTop = () => timeline.evaluate((el) => el.scrollTop)
+    // BENCH_TRACE=N: a performance trace over N steps of each direction (from its 100th step).
+    const traceSteps = Number(process.env.BENCH_TRACE) || 0
+    let stopTrace: (() => Promise<TraceEvent[]>) | null = null
+    const tracing = async (step: number, label: string) => {
+      if (!traceSteps) return
+      if (step === 100) stopTrace = await startTrace(cdp)
+      if (step === 100 + traceSteps && stopTrace) {
+        const events = await stopTrace()
+        stopTrace = null
+        log(`-- ${label}`)
+        summariseTrace(events, log)
+      }
+    }
     // To the top, then back to the end.
     for (let guard = 0; guard < 5000; guard++) {
       await page.mouse.wheel(0, -WHEEL_PX)
       steps++
+      await tracing(steps, 'scrolling up')
       if (steps % 25 === 0) maxNodes = Math.max(maxNodes, await nodes())
       if ((await scrollTop()) <= 0) break
     }
@@ -135,6 +150,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     for (let guard = 0; guard < 5000; guard++) {
       await page.mouse.wheel(0, WHEEL_PX)
       steps++
+      await tracing(steps - topSteps, 'scrolling down')
       if (steps % 25 === 0) maxNodes = Math.max(maxNodes, await nodes())
       const atEnd = await timeline.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
       if (atEnd) break

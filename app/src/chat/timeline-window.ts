@@ -79,6 +79,10 @@ export class TimelineLayout {
     for (; k > 0; k -= k & -k) s += this.tree[k]
     return s
   }
+  /** Height of entry i (measured, else estimated). */
+  heightAt(i: number): number {
+    return this.h[i] ?? 0
+  }
   indexOf(id: string): number {
     return this.index.get(id) ?? -1
   }

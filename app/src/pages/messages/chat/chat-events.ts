@@ -7,3 +7,8 @@ export const CHAT_MENUS_OUTSIDE = 'clickChatMsgMenusOutside'
 export const SEND_IMG_ANDROID = 'more-op-block-send-img-android'
 /** The message area's element, for bubbles measuring where their menu opens. */
 export const TIMELINE_EL_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('chat-timeline-el')
+/**
+ * Lifts a drawn entry (by `idClient`) over its neighbours while its bubble's menu is open, since a
+ * menu opened below a bubble reaches over the next entry; `on` false lowers it again.
+ */
+export const TIMELINE_RAISE_KEY: InjectionKey<(id: string, on: boolean) => void> = Symbol('chat-timeline-raise')

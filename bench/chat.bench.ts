@@ -171,9 +171,9 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
         log(`  ${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
     }
     maxNodes = Math.max(maxNodes, await nodes())
-    if (process.env.BENCH_PROFILE)
+    if (process.env.BENCH_PROFILE || process.env.BENCH_LONG_FRAMES)
       log(
-        'long frames ' +
+        'long frames [ms, scrollTop, at ms] ' +
           JSON.stringify(
             await page.evaluate('window.__chatProbe.long.sort((a, b) => b[0] - a[0]).slice(0, 30)'),
           ),
@@ -184,13 +184,22 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN
     const over = probe.frames.filter((f) => f > FRAME_TARGET_MS).length
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    const verdict = maxNodes <= NODE_TARGET && longest <= FRAME_TARGET_MS ? 'ok' : 'OVER TARGET'
+    // What is used right after the scroll holds garbage in any amount; the live heap after a full
+    // collection is the figure that compares between runs.
+    await cdp.send('HeapProfiler.collectGarbage')
+    const live = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    // The targets are the timeline's nodes and the longest frame; the heap is reported, not judged.
+    const missed = [
+      maxNodes > NODE_TARGET ? `timeline DOM nodes ${maxNodes} > ${NODE_TARGET}` : '',
+      longest > FRAME_TARGET_MS ? `longest frame ${longest.toFixed(1)} ms > ${FRAME_TARGET_MS} ms` : '',
+    ].filter(Boolean)
+    const verdict = missed.length ? `OVER TARGET: ${missed.join(', ')}` : 'targets met (nodes, frames)'
     log(
       `chat: ${MESSAGES} messages loaded (open to last message ${openMs} ms); scrolled end to top in ${topSteps} wheel steps` +
         ` (first message reached: ${reachedTop ? 'yes' : 'no'}) and back in ${steps - topSteps}; ` +
         `timeline DOM nodes at most ${maxNodes} (target ${NODE_TARGET}); frames ${probe.frames.length}, ` +
         `longest ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms, longest animation frame ${probe.loaf.toFixed(1)} ms ` +
-        `(target ${FRAME_TARGET_MS} ms, 4x CPU throttling); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB ${verdict}`,
+        `(target ${FRAME_TARGET_MS} ms, 4x CPU throttling); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB, ${(live.usedSize / 1048576).toFixed(1)} MB live after a collection (no target); ${verdict}`,
     )
   } finally {
     await stand.close()

@@ -19,7 +19,7 @@ export interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: Record<string, any>
+  args?: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
@@ -38,7 +38,6 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   }
 }
 
-const TASK = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
 
 /** Self time by event name on the renderer's main thread, overall and inside tasks over `longMs`. */
 export function summariseTrace(events: TraceEvent[], log: (line: string) => void, longMs = 50): void {

@@ -38,12 +38,14 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   }
 }
 
-
 /** Self time by event name on the renderer's main thread, overall and inside tasks over `longMs`. */
 export function summariseTrace(events: TraceEvent[], log: (line: string) => void, longMs = 50): void {
-  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const names = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )
   const counts = new Map<string, number>()
-  for (const e of events) if (e.ph === 'X') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  for (const e of events)
+    if (e.ph === 'X') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
   const main = names
     .map((m) => `${m.pid}:${m.tid}`)
     .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0]
@@ -74,7 +76,8 @@ export function summariseTrace(events: TraceEvent[], log: (line: string) => void
       const b = e.args?.beginData
       if (b) task.notes.push(`layout ${b.dirtyObjects}/${b.totalObjects}${b.partialLayout ? ' partial' : ''}`)
     }
-    if (task && e.name === 'UpdateLayoutTree' && e.args?.elementCount) task.notes.push(`style ${e.args.elementCount}`)
+    if (task && e.name === 'UpdateLayoutTree' && e.args?.elementCount)
+      task.notes.push(`style ${e.args.elementCount}`)
     stack.push({ e, end: e.ts + (e.dur ?? 0), child: 0 })
   }
   while (stack.length) close(stack.pop()!)
@@ -91,5 +94,7 @@ export function summariseTrace(events: TraceEvent[], log: (line: string) => void
   log(`  self ms, all: ${fmt(all, 16)}`)
   log(`  self ms, long tasks: ${fmt(inLong, 16)}`)
   for (const t of [...long].sort((a, b) => b.dur - a.dur).slice(0, 12))
-    log(`  task ${(t.dur / 1000).toFixed(0)} ms at +${((t.ts - xs[0].ts) / 1e6).toFixed(2)} s: ${fmt(t.self, 8)} [${t.notes.slice(0, 8).join('; ')}]`)
+    log(
+      `  task ${(t.dur / 1000).toFixed(0)} ms at +${((t.ts - xs[0].ts) / 1e6).toFixed(2)} s: ${fmt(t.self, 8)} [${t.notes.slice(0, 8).join('; ')}]`,
+    )
 }

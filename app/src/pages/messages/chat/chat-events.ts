@@ -11,4 +11,5 @@ export const TIMELINE_EL_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('ch
  * Lifts a drawn entry (by `idClient`) over its neighbours while its bubble's menu is open, since a
  * menu opened below a bubble reaches over the next entry; `on` false lowers it again.
  */
-export const TIMELINE_RAISE_KEY: InjectionKey<(id: string, on: boolean) => void> = Symbol('chat-timeline-raise')
+export const TIMELINE_RAISE_KEY: InjectionKey<(id: string, on: boolean) => void> =
+  Symbol('chat-timeline-raise')

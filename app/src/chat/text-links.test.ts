@@ -107,6 +107,9 @@ describe('tappable pieces of a chat text', () => {
     ['https://a.example/(x)', 'https://a.example/(x)'],
     ['https://a.example/x))', 'https://a.example/x'],
     ["https://a.example/x'", 'https://a.example/x'],
+    ['https://a.example/(x)].)', 'https://a.example/(x)'],
+    ['https://a.example/[a](b)])', 'https://a.example/[a](b)'],
+    ['https://a.example/' + ').'.repeat(3000), 'https://a.example/'],
   ])('trims %s to %s', (raw, trimmed) => {
     expect(trimTrailingPunctuation(raw)).toBe(trimmed)
   })

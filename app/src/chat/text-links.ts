@@ -29,25 +29,30 @@ const TOKEN = new RegExp(`(${URL_SOURCE})|(?<!\\d)(?:(${PHONE})|(${ORDER}))(?!\\
 const TRAILING = /[.,;:!?'"*]$/
 const CLOSERS: Record<string, string> = { ')': '(', ']': '[' }
 
-/** Drops the punctuation a sentence puts after an address; a closing bracket stays when it is paired. */
+/**
+ * Drops the punctuation a sentence puts after an address; a closing bracket stays when it is paired.
+ * One pass from the end with running bracket counts, so a run of thousands of brackets costs no more
+ * than the address is long.
+ */
 export function trimTrailingPunctuation(candidate: string): string {
-  let s = candidate
-  for (;;) {
-    const last = s.slice(-1)
-    if (TRAILING.test(last)) {
-      s = s.slice(0, -1)
-      continue
-    }
-    const opener = CLOSERS[last]
-    if (opener && count(s, opener) < count(s, last)) {
-      s = s.slice(0, -1)
-      continue
-    }
-    return s
+  const open: Record<string, number> = { '(': 0, '[': 0 }
+  const close: Record<string, number> = { ')': 0, ']': 0 }
+  for (const ch of candidate) {
+    if (ch in open) open[ch]++
+    else if (ch in close) close[ch]++
   }
+  let end = candidate.length
+  while (end > 0) {
+    const last = candidate[end - 1]
+    const opener = CLOSERS[last]
+    if (TRAILING.test(last)) end--
+    else if (opener && open[opener] < close[last]) {
+      close[last]--
+      end--
+    } else break
+  }
+  return candidate.slice(0, end)
 }
-
-const count = (s: string, ch: string) => s.split(ch).length - 1
 
 /** The address a tap opens, or null when the text is no usable http(s) address. */
 export function webAddress(candidate: string): string | null {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import {
   flag,
@@ -121,8 +121,39 @@ describe('request input', () => {
     ['nine digits', '176722560', {}, null],
     ['a time of day', '2026-03-05 10:00', {}, null],
     ['a list', ['2026-03-05'], {}, null],
+    ['the 30th of February', '2026-02-30', {}, null],
+    ['a 13th month', '2026-13-01', {}, null],
+    ['month 00', '2026-00-10', {}, null],
+    ['day 00', '2026-03-00', {}, null],
+    ['the 29th of February of a leap year', '2028-02-29', {}, new Date(2028, 1, 29).getTime()],
+    ['the last day of a year, its end', '2026-12-31', { endOfDay: true }, new Date(2027, 0, 1).getTime() - 1],
   ])('time: %s', (_name, value, options, expected) => {
     expect(time(value, options)).toBe(expected)
+  })
+
+  it('reads a day of a year below 100 as that year, not as 19xx', () => {
+    const d = new Date(time('0099-03-05') as number)
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([99, 2, 5, 0])
+  })
+
+  describe('time on the days the clock changes', () => {
+    const saved = process.env.TZ
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin'
+    })
+    afterAll(() => {
+      if (saved === undefined) delete process.env.TZ
+      else process.env.TZ = saved
+    })
+
+    it.each([
+      ['a 23-hour day', '2026-03-29', '2026-03-29T21:59:59.999Z'],
+      ['a 25-hour day', '2026-10-25', '2026-10-25T22:59:59.999Z'],
+      ['an ordinary day', '2026-06-01', '2026-06-01T21:59:59.999Z'],
+    ])('%s ends at its own last ms', (_name, day, end) => {
+      expect(new Date(time(day, { endOfDay: true }) as number).toISOString()).toBe(end)
+      expect(new Date(time(day) as number).getDate()).toBe(Number(day.slice(8)))
+    })
   })
 
   it('reads a list of records, each by a reader of its own', () => {

@@ -98,8 +98,6 @@ export function flag(value: unknown): boolean | null | undefined {
   return null
 }
 
-const DAY_MS = 24 * 3600 * 1000
-
 export interface TimeOptions {
   /** A day stands for its last millisecond instead of its first (an inclusive end of a range). */
   endOfDay?: boolean
@@ -117,9 +115,20 @@ export function time(value: unknown, { endOfDay = false }: TimeOptions = {}): nu
   if (/^\d{10,13}$/.test(t)) return t.length === 10 ? Number(t) * 1000 : Number(t)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
   if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (Number.isNaN(d.getTime())) return null
-  return endOfDay ? d.getTime() + DAY_MS - 1 : d.getTime()
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const start = localDayStart(year, month, day)
+  // a day that does not exist (2026-02-30, month 13, day 00) is no day, not the one it runs into
+  const d = new Date(start)
+  if (d.getFullYear() !== year || d.getMonth() !== month || d.getDate() !== day) return null
+  // the next day's start, not 24 hours on: a day with a clock change is 23 or 25 hours long
+  return endOfDay ? localDayStart(year, month, day + 1) - 1 : start
+}
+
+/** The first ms of a local day (years below 100 too, which `new Date(y, m, d)` reads as 19xx). */
+function localDayStart(year: number, month: number, day: number): number {
+  const d = new Date(2000, 0, 1)
+  d.setFullYear(year, month, day)
+  return d.getTime()
 }
 
 /** One of a fixed set of texts (after trimming): `undefined` when empty, `null` when it is none of them. */

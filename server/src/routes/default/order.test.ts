@@ -210,6 +210,9 @@ describe('shipping notice', () => {
     [{ shipmentArr: [{ logisticsNo: 'x'.repeat(31) }] }],
     [{ shipmentArr: [{ logisticsNo: 'SF1', skuId: 'other' }] }],
     [{ shipmentArr: 'SF1' }],
+    ...['0', '-5', '1.5', 'abc', '1e3', [3]].map((number) => [
+      { shipmentArr: [{ logisticsNo: 'SF1', number }] },
+    ]),
   ])('refuses a bad shipment %j', async (body) => {
     const r = await post('/order/confirmShipment', { order_id: DEMO_TIDS.waitShip, ...body })
     expect(r.errcode).not.toBe(0)

@@ -217,12 +217,14 @@ const order: FastifyPluginAsync = async (app) => {
         return fail(ERR.badInput, '请填写正确的货物跟踪单号')
       const sku = item.text('skuId')
       if (sku !== '' && sku !== row.sku_id) return fail(ERR.badInput, '发货商品与订单不符')
-      const number = Number(item.text('number', { trim: false }) || row.itemnum)
+      // the pieces this waybill carries: a whole number from 1, the order's quantity when not sent
+      const number = item.positiveInt('number', row.itemnum)
+      if (number === null) return fail(ERR.badInput, '发货信息有误')
       shipments.push({
         logisticsNo: no,
         skuId: sku || row.sku_id,
         skuTitle: item.text('skuTitle', { trim: false }),
-        number: Number.isFinite(number) ? number : 0,
+        number,
       })
     }
     if (row.status !== 'WAIT_SELLER_SEND_GOODS') return fail(ERR.refused, '该订单不是待发货状态，无法发货')

@@ -175,6 +175,8 @@ describe('goods counts and list', () => {
     ['unknown sort key', { status_tab: 1, order: 'price; DROP TABLE goods', sort: 'asc' }],
     ['bad sort', { status_tab: 1, order: 'store', sort: 'up' }],
     ['bad page', { status_tab: 1, pageNum: -1 }],
+    ['array page', { status_tab: 1, pageNum: [2] }],
+    ['array page beside page_num', { status_tab: 1, pageNum: [2], page_num: 3 }],
     ['huge page size', { status_tab: 1, pageSize: 100000 }],
     ['bad limit', { status_tab: 1, is_limit: 3 }],
   ])('refuses %s with an envelope', async (_name, form) => {

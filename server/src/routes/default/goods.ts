@@ -58,7 +58,8 @@ export function readListForm(
   const status = input.int('status_tab')
   if (!GOODS_STATES.includes(status as GoodsState)) return '商品状态有误'
   // the chat's goods picker sends `page_num` beside `pageNum` on later pages
-  const pageNum = input.positiveInt(input.plainText('pageNum') ? 'pageNum' : 'page_num', 1)
+  const sentPage = input.plainText('pageNum')
+  const pageNum = sentPage === null ? null : input.positiveInt(sentPage ? 'pageNum' : 'page_num', 1)
   const pageSize = input.positiveInt('pageSize', 10, 100)
   if (pageNum === null || pageSize === null) return '分页参数有误'
   const supplier = input.plainText('supplier_id')

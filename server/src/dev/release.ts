@@ -14,8 +14,9 @@ export function readReleasePatch(body: Input | null): Partial<Release> | string 
   const patch: Partial<Release> = {}
   for (const key of ['version', 'updateMsg', 'downloadPath'] as const) {
     if (!body.has(key)) continue
-    const value = body.plainText(key, { trim: false })
-    if (value === null) return `${key} must be a string`
+    // a JSON string only: a number loses what was written (1.10 would announce 1.1), null is no text
+    const value = body.raw(key)
+    if (typeof value !== 'string') return `${key} must be a string`
     patch[key] = value
   }
   const forceUpdate = body.flag('forceUpdate')

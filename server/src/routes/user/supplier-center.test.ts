@@ -406,6 +406,8 @@ describe('package version and the package file', () => {
     [{ version: 'latest' }, undefined, 10001],
     [{ forceUpdate: '1' }, undefined, 10001],
     [['1.43.00'], undefined, 10001],
+    [{ version: 1.1 }, undefined, 10001],
+    [{ version: '1.43.00', updateMsg: null }, undefined, 10001],
     // refused by the rule of every dev tool: state changes take JSON only
     [{ version: '1.43.00' }, { 'content-type': 'application/x-www-form-urlencoded' }, DEV_ERR.forbidden],
   ])('the dev tool refuses %o', async (body, headers, errcode) => {

@@ -203,7 +203,7 @@ describe('shipping notice', () => {
     expect(r.errcode).toBe(0)
   })
 
-  it.each([
+  it.each<[Record<string, unknown>]>([
     [{ shipmentArr: [] }],
     [{ shipmentArr: [{ logisticsNo: '' }] }],
     [{ shipmentArr: [{ logisticsNo: '   ' }] }],

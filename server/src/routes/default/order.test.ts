@@ -210,7 +210,9 @@ describe('shipping notice', () => {
     [{ shipmentArr: [{ logisticsNo: 'x'.repeat(31) }] }],
     [{ shipmentArr: [{ logisticsNo: 'SF1', skuId: 'other' }] }],
     [{ shipmentArr: 'SF1' }],
-    ...['0', '-5', '1.5', 'abc', '1e3', [3]].map((number) => [
+    ...['0', '-5', '1.5', 'abc', '1e3', [3]].map((number): [Record<string, unknown>] => [
+      { shipmentArr: [{ logisticsNo: 'SF1', number }] },
+    ]),
       { shipmentArr: [{ logisticsNo: 'SF1', number }] },
     ]),
   ])('refuses a bad shipment %j', async (body) => {

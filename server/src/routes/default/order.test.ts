@@ -213,8 +213,6 @@ describe('shipping notice', () => {
     ...['0', '-5', '1.5', 'abc', '1e3', [3]].map((number): [Record<string, unknown>] => [
       { shipmentArr: [{ logisticsNo: 'SF1', number }] },
     ]),
-      { shipmentArr: [{ logisticsNo: 'SF1', number }] },
-    ]),
   ])('refuses a bad shipment %j', async (body) => {
     const r = await post('/order/confirmShipment', { order_id: DEMO_TIDS.waitShip, ...body })
     expect(r.errcode).not.toBe(0)

@@ -272,11 +272,14 @@ test('search by nick, the empty result and the search history', async ({ page, s
   await page.goto('about:blank')
   await page.goto(`/#/${SEARCH}`)
   await expect(top(page).getByTestId('search-history-record')).toHaveText(['城南', '没有这个人'])
+  // the question's own buttons (the page has a 清空 of its own, which the question covers)
+  const question = page.getByRole('dialog').filter({ hasText: '确定清空搜索历史吗？' })
   await top(page).getByTestId('search-history-clear').click()
-  await page.getByRole('button', { name: '取消' }).click()
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
   await expect(top(page).getByTestId('search-history-record')).toHaveCount(2)
   await top(page).getByTestId('search-history-clear').click()
-  await page.getByRole('button', { name: '清空' }).last().click()
+  await question.getByRole('button', { name: '清空' }).click()
   await expect(top(page).getByTestId('search-history')).toHaveCount(0)
 
   // a tap on a result opens the chat

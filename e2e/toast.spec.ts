@@ -22,11 +22,13 @@ test('offline when the toast code is fetched: a toast still shows its text, and 
   await server.signIn(page)
   await page.goto(`/#/${MESSAGES}`)
   await expect.poll(() => visibleRoute(page)).toBe(MESSAGES)
+  const notices = page.locator(`.qz-page[data-route="${MESSAGES}"]`).getByTestId('messages-tab-2')
+  // the page's own code is in before the network goes
+  await expect(notices).toBeVisible()
   await context.setOffline(true)
   // the start-up fetch of the toast code has failed
   await expect.poll(() => fetched.filter((f) => f.startsWith('failed')).length).toBeGreaterThan(0)
 
-  const notices = page.locator(`.qz-page[data-route="${MESSAGES}"]`).getByTestId('messages-tab-2')
   await notices.click()
   const plain = page.getByRole('status').filter({ hasText: '暂未开放，敬请期待' })
   await expect(plain).toBeVisible()

@@ -123,6 +123,18 @@ describe('toast when the full toast could not be fetched', () => {
     expect(plainStatus()).toBeNull()
   })
 
+  it('a retry that fails again leaves the plain toast as it is (announced once)', async () => {
+    net.fail = true
+    const t = await startUp()
+    await vi.advanceTimersByTimeAsync(3000)
+    t.showToast('仍然离线')
+    const text = plain()!.querySelector('[role="status"] div')
+    expect(net.fetches).toBe(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(plainStatus()).toBe('仍然离线')
+    expect(plain()!.querySelector('[role="status"] div')).toBe(text)
+  })
+
   it('fetches again when the network comes back, without waiting for a toast', async () => {
     net.fail = true
     const t = await startUp()

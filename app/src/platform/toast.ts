@@ -38,6 +38,8 @@ let failedAt: number | null = null
 /** The toast that should be on screen now, whichever toast draws it. */
 let wanted: Wanted | null = null
 let graceTimer: ReturnType<typeof setTimeout> | null = null
+/** The toast the plain toast is showing (drawn once, so that it is announced once). */
+let drawn: Wanted | null = null
 
 const live = (w: Wanted | null): w is Wanted => !!w && (w.until === 0 || w.until > Date.now())
 
@@ -52,12 +54,19 @@ function showFull(v: VantToast, w: Wanted): void {
 }
 
 function drawPlain(w: Wanted): void {
+  if (drawn === w) return
+  drawn = w
   showPlainToast({
     kind: w.kind,
     message: w.message,
     duration: w.until === 0 ? 0 : Math.max(1, w.until - Date.now()),
     forbidClick: w.forbidClick,
   })
+}
+
+function closePlain(): void {
+  drawn = null
+  closePlainToast()
 }
 
 function clearGrace(): void {
@@ -74,7 +83,7 @@ function afterLoad(ok: boolean): void {
     return
   }
   if (ok && vant) {
-    closePlainToast()
+    closePlain()
     showFull(vant, wanted)
   } else drawPlain(wanted)
 }
@@ -108,13 +117,13 @@ function display(w: Wanted | null): void {
   wanted = w
   clearGrace()
   if (vant) {
-    closePlainToast()
+    closePlain()
     if (w) showFull(vant, w)
     else vant.closeToast()
     return
   }
   if (!w) {
-    closePlainToast()
+    closePlain()
     return
   }
   const lastFailed = failedAt !== null
@@ -122,7 +131,7 @@ function display(w: Wanted | null): void {
   // After a failed fetch the plain toast draws at once; otherwise the full one gets a moment.
   if (lastFailed || !loading) drawPlain(w)
   else {
-    closePlainToast()
+    closePlain()
     graceTimer = setTimeout(() => {
       graceTimer = null
       if (!vant && live(wanted)) drawPlain(wanted)

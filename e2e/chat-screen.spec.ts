@@ -215,6 +215,53 @@ test('links, phone numbers and order numbers in a message open on a tap, the tex
   await expect(page).toHaveURL(new RegExp(`pages/order/detail/index\\?tid=${tid}$`))
 })
 
+// A phone's browser sends no click after a long press (the press became the context gesture): the
+// menu it opened, and the link it was held on, take the very next tap.
+test('a long press on a link opens the menu, not the link, and the next tap after a press with no click still works', async ({
+  page,
+  context,
+  server,
+}) => {
+  await server.signIn(page)
+  peer = await startPeer(server, DIST)
+  await openChat(page)
+  const link = `${server.baseURL}/dev/browse?from=held`
+  await peer.sendText(SUPPLIER, `看这里${link}`)
+  const target = page.locator('.msg-item__text').filter({ hasText: link }).getByRole('link', { name: link })
+  await expect(target).toBeVisible()
+  const opened: string[] = []
+  context.on('page', (p) => opened.push(p.url()))
+
+  // held with the mouse (the release does click): the menu opens, the link does not
+  await longPress(page, target)
+  await expect(page.getByRole('menu')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(opened).toEqual([])
+  await page.getByRole('menuitem', { name: '复制' }).click()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+
+  // held by a finger on a phone: pointer down and up, and no click after
+  await target.evaluate(async (el, holdMs) => {
+    const r = el.getBoundingClientRect()
+    const at = {
+      bubbles: true,
+      clientX: r.left + r.width / 2,
+      clientY: r.top + r.height / 2,
+      pointerType: 'touch',
+    }
+    el.dispatchEvent(new PointerEvent('pointerdown', { ...at, button: 0 }))
+    await new Promise((done) => setTimeout(done, holdMs))
+    el.dispatchEvent(new PointerEvent('pointerup', at))
+  }, 2700)
+  await expect(page.getByRole('menu')).toBeVisible()
+  await page.getByRole('menuitem', { name: '复制' }).click()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  expect(opened).toEqual([])
+  const tab = context.waitForEvent('page')
+  await target.click()
+  expect((await tab).url()).toBe(link)
+})
+
 test('a message sent while the IM service is away fails, and its resend is delivered once', async ({
   page,
   server,

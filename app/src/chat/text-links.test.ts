@@ -61,6 +61,13 @@ describe('tappable pieces of a chat text', () => {
       ['(see ', 'url<https://a.example/x>', ')'],
     ],
     ['a bracket of the address', 'https://a.example/wiki/A_(b)', ['url<https://a.example/wiki/A_(b)>']],
+    [
+      'two addresses joined by a comma',
+      'https://a.example,https://b.example/p',
+      ['url<https://a.example/>', ',', 'url<https://b.example/p>'],
+    ],
+    ['a quote mark after the host', "'https://a.example'", ["'", 'url<https://a.example/>', "'"]],
+    ['a comma in the path stays', 'https://a.example/a,b?c=1,2', ['url<https://a.example/a,b?c=1,2>']],
     ['no host', 'https:// and https://. and http://', ['https:// and https://. and http://']],
     ['credentials in it', 'https://user:pw@a.example/', ['https://user:pw@a.example/']],
     ['glued to a word', 'xhttps://a.example', ['xhttps://a.example']],

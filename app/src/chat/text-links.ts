@@ -54,6 +54,21 @@ export function trimTrailingPunctuation(candidate: string): string {
   return candidate.slice(0, end)
 }
 
+/** Scheme and host name (with a port) of an address written with a plain host name. */
+const SCHEME_AND_HOST = /^https?:\/\/[A-Za-z0-9.\-_~%]+(?::\d+)?/i
+
+/**
+ * Ends an address where its host name ends when what follows can be no part of an address's host
+ * and starts no path, query or fragment: in "https://a.example,https://b.example" the comma ends the
+ * first address (a host "a.example,https" is no host anyone means). An "@" (credentials) or "["
+ * (an IPv6 host) leaves it whole, for the address check to judge.
+ */
+export function cutAtHostEnd(candidate: string): string {
+  const m = SCHEME_AND_HOST.exec(candidate)
+  if (!m || m[0].length === candidate.length) return candidate
+  return '/?#@[:'.includes(candidate[m[0].length]) ? candidate : m[0]
+}
+
 /** The address a tap opens, or null when the text is no usable http(s) address. */
 export function webAddress(candidate: string): string | null {
   let url: URL
@@ -82,7 +97,7 @@ export function tokenizeMessageText(content: unknown): TextToken[] {
   for (let m = TOKEN.exec(text); m; m = TOKEN.exec(text)) {
     let piece: TextToken | null = null
     if (m[1] !== undefined) {
-      const written = trimTrailingPunctuation(m[1])
+      const written = trimTrailingPunctuation(cutAtHostEnd(m[1]))
       const url = webAddress(written)
       if (url && written.length > m[1].indexOf('//') + 2) piece = { kind: 'url', text: written, url }
       // what the sentence put after the address is read again as text (it may hold a number)

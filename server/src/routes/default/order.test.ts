@@ -101,6 +101,10 @@ describe('order list', () => {
     [{ pageSize: 1000 }],
     [{ status: ['WAIT_BUYER_PAY', 'REFUNDED'] }],
     [{ creat_start_time: 'yesterday' }],
+    [{ creat_end_time: '2026-02-30' }],
+    [{ title: ['耳机', '浴巾'] }],
+    [{ user_id: ['dis20001'] }],
+    [{ supplier_id: ['sup10001'] }],
   ])('refuses bad input %j with a message', async (query) => {
     const r = await get('/order/allorderlist', query)
     expect(r.errcode).not.toBe(0)

@@ -161,7 +161,11 @@ const order: FastifyPluginAsync = async (app) => {
     if (pageNum === null || pageSize === null) return fail(ERR.badInput, '分页参数有误')
     const status = input.oneOf('status', ORDER_STATUS_CODES)
     if (status === null) return fail(ERR.badInput, '订单状态有误')
-    const supplierUid = input.text('supplier_id').toLowerCase()
+    const supplierUid = input.plainText('supplier_id')?.toLowerCase()
+    const userId = input.plainText('user_id')
+    const title = input.plainText('title')
+    if (supplierUid === undefined || userId === null || title === null)
+      return fail(ERR.badInput, '筛选条件有误')
     if (supplierUid !== '' && supplierUid !== request.supplier.uid.toLowerCase()) {
       return fail(ERR.refused, '无权查看其他供应商的订单')
     }
@@ -172,8 +176,8 @@ const order: FastifyPluginAsync = async (app) => {
       request.supplier.id,
       {
         status,
-        userId: input.text('user_id'),
-        title: input.text('title'),
+        userId,
+        title,
         createdFrom: start,
         createdTo: end,
       },

@@ -18,6 +18,7 @@ import { tabBadgeText, unreadTotal } from '@/chat/unread'
 import { TAB_BAR } from '@/router/routes'
 import { PAGE } from '@/router/paths'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/page-stack'
+import { onSignOut } from '@/utils/session'
 
 const SOURCE = 'store/chat'
 /** Nick the customer-service card is shown with. */
@@ -577,3 +578,6 @@ export const useChatStore = defineStore('chat', () => {
     muteSession,
   }
 })
+
+// Sign-out empties the store, whichever way this module was loaded.
+onSignOut(() => useChatStore().clearAllChatData())

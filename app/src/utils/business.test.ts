@@ -108,6 +108,29 @@ describe('sign-out', () => {
   })
 })
 
+describe('sign-out after the chat store failed to load ahead of need', () => {
+  // The start-up preload of the chat store can fail (offline, a chunk that did not come); a chat
+  // page may load the store later and fill it. Sign-out must still empty it, so that the next
+  // account sees nothing of this one's chats.
+  it('empties the store that a page loaded after the failed preload', async () => {
+    vi.resetModules()
+    vi.doMock('@/store/chat', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const b = await import('./business')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    b.preloadChatStore()
+    await flush()
+    vi.doUnmock('@/store/chat')
+    const { useChatStore: laterStore } = await import('@/store/chat')
+    const chat = laterStore()
+    chat.setMyInfo({ account: 'acc-a', nick: 'A' })
+    b.signOut()
+    await flush()
+    expect(chat.myInfo).toEqual({})
+  })
+})
+
 describe('user detail', () => {
   it('takes every field from the reply, missing ones as empty text, in a fixed order', () => {
     const d = toUserDetail({ uid: 'u1', account: 'acc', im_token: null, extra: 1 } as any)

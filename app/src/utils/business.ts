@@ -6,46 +6,29 @@ import { logger } from '@/app/logger'
 import { reLaunch } from '@/router'
 import { PAGE } from '@/router/paths'
 import { destroyOtherConnections } from '@/utils/im-registry'
+import { runSignOutHooks } from './session'
 
 // The session record and the token check, for callers that still import them from here.
 export { getUserDetail, hasToken, toUserDetail, type UserDetail } from './session'
 
 const SOURCE = 'utils/business'
 
-// The chat store (and the message model behind it) loads after the first screen, not in its way;
-// until it has loaded there is nothing in it to clear.
-type ChatModule = typeof import('@/store/chat')
-let chatModule: ChatModule | null = null
-let chatLoading: Promise<ChatModule | null> | null = null
-function loadChat(): Promise<ChatModule | null> {
-  chatLoading ??= import('@/store/chat').then(
-    (m) => (chatModule = m),
-    (e) => {
-      logger.error(SOURCE, 'chat store failed to load', e)
-      return null
-    },
-  )
-  return chatLoading
+// The chat store (and the message model behind it) loads after the first screen, not in its way.
+// It registers its own clean-up with the session when it loads (see `onSignOut`), so sign-out
+// empties it however it came (this preload or a chat page), and a failed preload is no loss.
+async function fetchChatStore(): Promise<void> {
+  await import('@/store/chat')
 }
 
 /** Loads the chat store module ahead of need; start-up calls it a little after the first screen. */
 export function preloadChatStore(): void {
-  void loadChat()
-}
-
-function clearChat(m: ChatModule | null): void {
-  try {
-    m?.useChatStore().clearAllChatData()
-  } catch (e) {
-    logger.error(SOURCE, 'clearAllChatData failed', e)
-  }
+  fetchChatStore().catch((e) => logger.warn(SOURCE, 'chat store failed to load ahead of need', e))
 }
 
 /** Ends the session: keys removed, chat store emptied, IM connection shut, login page the only page. */
 export function signOut(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
-  if (chatModule) clearChat(chatModule)
-  else void loadChat().then(clearChat)
+  runSignOutHooks((e) => logger.error(SOURCE, 'sign-out clean-up failed', e))
   const nim = globalQzData.$nim
   if (nim) {
     Promise.resolve()

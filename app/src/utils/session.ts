@@ -44,3 +44,25 @@ export async function hasToken(): Promise<boolean> {
   const token = await storageFacade.getItem(TOKEN_KEY)
   return typeof token === 'string' && token !== ''
 }
+
+// What a sign-out empties besides the stored keys: state kept in memory for the signed-in account
+// (the chat store). Such a module registers itself when it loads, so that sign-out reaches it
+// however it was loaded, and needs no code of its own to be fetched at sign-out.
+const signOutHooks = new Set<() => void>()
+
+/** Registers a clean-up for every sign-out; returns its removal. */
+export function onSignOut(fn: () => void): () => void {
+  signOutHooks.add(fn)
+  return () => signOutHooks.delete(fn)
+}
+
+/** Runs every registered clean-up; one that throws is reported and the others still run. */
+export function runSignOutHooks(onError: (e: unknown) => void): void {
+  for (const fn of [...signOutHooks]) {
+    try {
+      fn()
+    } catch (e) {
+      onError(e)
+    }
+  }
+}

@@ -17,6 +17,7 @@ vi.mock('@/chat/chat-tools', () => ({
 vi.mock('@/utils/session', () => ({
   hasToken: async () => true,
   getUserDetail: () => ({ uid: 'SUP1', im_token: 'tok' }),
+  onSignOut: () => () => {},
 }))
 
 import Messages from './index.vue'

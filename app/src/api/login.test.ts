@@ -16,23 +16,29 @@ describe('requests that cipher a password, when the cipher cannot be fetched', (
 
   const calls = [
     ['password login', (m: typeof import('./login')) => m.passwordLogin('13712345678', 'abcd1234')],
-    ['password reset', (m: typeof import('./login')) => m.rechargePassword('13712345678', '123456', 'abcd1234')],
+    [
+      'password reset',
+      (m: typeof import('./login')) => m.rechargePassword('13712345678', '123456', 'abcd1234'),
+    ],
   ] as const
 
-  it.each(calls)('%s resolves a transport failure, sends nothing, and works once the cipher comes', async (_, call) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.doMock('@/utils/cipher', () => {
-      throw new Error('Failed to fetch dynamically imported module')
-    })
-    const m = await import('./login')
-    const res = await call(m)
-    expect(isTransportFailure(res)).toBe(true)
-    expect(api.request).not.toHaveBeenCalled()
+  it.each(calls)(
+    '%s resolves a transport failure, sends nothing, and works once the cipher comes',
+    async (_, call) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      vi.doMock('@/utils/cipher', () => {
+        throw new Error('Failed to fetch dynamically imported module')
+      })
+      const m = await import('./login')
+      const res = await call(m)
+      expect(isTransportFailure(res)).toBe(true)
+      expect(api.request).not.toHaveBeenCalled()
 
-    vi.doUnmock('@/utils/cipher')
-    vi.doMock('@/utils/cipher', () => ({ loginCipher: { encrypt: (t: string) => `enc(${t})` } }))
-    expect(await call(m)).toEqual({ errcode: 0 })
-    expect(api.request).toHaveBeenCalledTimes(1)
-    expect(api.request.mock.calls[0][0].data.password).toBe('enc(abcd1234)')
-  })
+      vi.doUnmock('@/utils/cipher')
+      vi.doMock('@/utils/cipher', () => ({ loginCipher: { encrypt: (t: string) => `enc(${t})` } }))
+      expect(await call(m)).toEqual({ errcode: 0 })
+      expect(api.request).toHaveBeenCalledTimes(1)
+      expect(api.request.mock.calls[0][0].data.password).toBe('enc(abcd1234)')
+    },
+  )
 })

@@ -51,15 +51,18 @@ describe('final step of registration and password reset', () => {
   it.each([
     ['registration', Register, api.supplierRegister],
     ['password reset', ForgetPassword, api.rechargePassword],
-  ] as const)('%s with no reply (offline, or the cipher could not be fetched) shows the network text', async (_, page, call) => {
-    call.mockResolvedValue({ errcode: 'REQUEST_FAILED' })
-    const w = mount(page, { global: { stubs } })
-    if (page === Register) w.findComponent({ name: 'RegiProtocolDialog' }).vm.$emit('agree')
-    w.findComponent({ name: 'GetCode' }).vm.$emit('next-step', '13712345678', '123456')
-    await flushPromises()
-    w.findComponent({ name: 'TwicePassword' }).vm.$emit('set-pwd', 'abcd1234', '')
-    await flushPromises()
-    expect(toast.showToast).toHaveBeenCalledWith({ title: '当前网络有波动，请刷新页面', icon: 'none' })
-    expect(router.redirectTo).not.toHaveBeenCalled()
-  })
+  ] as const)(
+    '%s with no reply (offline, or the cipher could not be fetched) shows the network text',
+    async (_, page, call) => {
+      call.mockResolvedValue({ errcode: 'REQUEST_FAILED' })
+      const w = mount(page, { global: { stubs } })
+      if (page === Register) w.findComponent({ name: 'RegiProtocolDialog' }).vm.$emit('agree')
+      w.findComponent({ name: 'GetCode' }).vm.$emit('next-step', '13712345678', '123456')
+      await flushPromises()
+      w.findComponent({ name: 'TwicePassword' }).vm.$emit('set-pwd', 'abcd1234', '')
+      await flushPromises()
+      expect(toast.showToast).toHaveBeenCalledWith({ title: '当前网络有波动，请刷新页面', icon: 'none' })
+      expect(router.redirectTo).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -1,6 +1,7 @@
 // Dialogs when the dialog code could not be fetched: the question is still asked, in a plain
 // dialog with the same texts, and the full dialog is fetched again once the network is back.
-import { test, expect, visibleRoute, type Page } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, visibleRoute } from './support/fixtures'
 import { expectNoSeriousA11yViolations } from './support/axe'
 
 const SEARCH = 'pages/messages/chat/Search'

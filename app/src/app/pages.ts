@@ -1,12 +1,13 @@
 // The app's pages as the page stack gets them at start: the route table, the tab bar and the page
 // files (app/src/pages/<route path>.vue, each loaded on first use; the opening screen comes with the
 // shell, as it is the first page of every start).
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { installPageTable, type PageLoader } from '@/platform/page-stack'
+import { lazyComponent } from '@/platform/lazy-component'
 import { ROUTES, TAB_BAR } from '@/router/routes'
 
 // Only pages whose screen does not exist yet need it: it loads apart from the first screen.
-const PlaceholderPage = defineAsyncComponent(() => import('./PlaceholderPage.vue'))
+const PlaceholderPage = lazyComponent(() => import('./PlaceholderPage.vue'), 'PlaceholderPage')
 
 const files = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

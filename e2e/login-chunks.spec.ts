@@ -1,0 +1,55 @@
+// The login screen when a part of its code could not be fetched: the tap gets the network text
+// instead of nothing, and the same tap works once the code can be fetched again.
+import type { Page } from '@playwright/test'
+import { test, expect, visibleRoute } from './support/fixtures'
+
+const LOGIN = 'pages/login/Login'
+const DATA_CENTER = 'pages/home/DataCenter'
+const NETWORK_TEXT = '当前网络有波动，请刷新页面'
+const top = (page: Page) => page.locator('.qz-page:visible').first()
+
+async function openLogin(page: Page, account: string, password: string) {
+  await page.goto('/')
+  const consent = page.locator('[data-test=privacy-dialog]')
+  await consent.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(consent).toBeHidden()
+  await expect.poll(() => visibleRoute(page)).toBe(LOGIN)
+  const t = top(page)
+  await t.locator('[data-test=account]').fill(account)
+  await t.locator('[data-test=pwd]').fill(password)
+  // the password field reports 200 ms after the last keystroke
+  await page.waitForTimeout(350)
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+const cases = [
+  { part: 'the agreement prompt', chunk: '**/assets/TipAgreeDialog-*', tick: false },
+  { part: 'the password cipher', chunk: '**/assets/cipher-*', tick: true },
+]
+
+for (const c of cases) {
+  test(`${c.part} cannot be fetched: the login tap shows the network text, and signs in once it can`, async ({
+    page,
+  }) => {
+    await page.route(c.chunk, (r) => r.abort('internetdisconnected'))
+    await openLogin(page, 'tavri_demo', 'Tavri123')
+    const t = top(page)
+    if (c.tick) await t.locator('[data-test=agree-box]').click()
+    await t.locator('[data-test=login-btn]').click()
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible()
+    expect(await visibleRoute(page)).toBe(LOGIN)
+
+    await page.unroute(c.chunk)
+    await t.locator('[data-test=login-btn]').click()
+    if (!c.tick) {
+      await expect(
+        page.getByText('为了更好的保障您的合法权益，请您在登录前审慎阅读并同意以下协议'),
+      ).toBeVisible()
+      await page.getByRole('button', { name: '同意', exact: true }).click()
+    }
+    await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  })
+}

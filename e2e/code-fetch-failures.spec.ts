@@ -1,5 +1,6 @@
-// The login screen when a part of its code could not be fetched: the tap gets the network text
-// instead of nothing, and the same tap works once the code can be fetched again.
+// Parts of the app whose code could not be fetched: on the login screen the tap gets the network
+// text instead of nothing, and the same tap works once the code can be fetched again; the tab bar
+// comes by itself.
 import type { Page } from '@playwright/test'
 import { test, expect, visibleRoute } from './support/fixtures'
 
@@ -53,3 +54,19 @@ for (const c of cases) {
     await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
   })
 }
+
+test('the tab bar comes once its code can be fetched, without a reload', async ({ page, server }) => {
+  const TAB_BAR_CHUNK = '**/assets/TabBar-*'
+  await page.route(TAB_BAR_CHUNK, (r) => r.abort('internetdisconnected'))
+  await server.signIn(page)
+  await page.goto(`/#/${DATA_CENTER}`)
+  await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  const bar = page.locator('.qz-tab-bar')
+  await page.waitForTimeout(500)
+  await expect(bar).toHaveCount(0)
+  await page.unroute(TAB_BAR_CHUNK)
+  // tried again a while later (or at once when the network comes back)
+  await expect(bar).toBeVisible({ timeout: 8000 })
+  await bar.getByText('聊天').click()
+  await expect.poll(() => visibleRoute(page)).toBe('pages/messages/index')
+})

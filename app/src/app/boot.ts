@@ -5,7 +5,6 @@ import App from '@/App.vue'
 import { pinia } from '@/store/pinia'
 import { globalQzData, GLOBAL_QZ_DATA_KEY } from '@/app/global'
 import { onLaunch, onShow, onHide } from '@/app/lifecycle'
-import { applyDesignUnit, onWindowResize } from '@/platform/system'
 import { onAppVisibility } from '@/platform/app-events'
 import { exposeConsoleHandle } from '@/platform/console-handle'
 import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
@@ -25,8 +24,6 @@ const CHAT_STORE_PRELOAD_MS = 2000
 const releaseConsole = holdConsole()
 installAppPages()
 onSessionEnded(() => signOut())
-applyDesignUnit()
-onWindowResize(applyDesignUnit)
 
 const app = createApp(App)
 app.use(pinia)

@@ -1,10 +1,10 @@
 // Version check of the login and data-center screens, and the announcement it leads to: the upgrade
 // screen on Android, a dialog pointing to the App Store elsewhere. The about screen's lighter check
 // is `checkLatestForAbout` / `aboutUpdateAction`.
-import { appStoreId } from '@/config/settings'
+import { appStoreId, APP_VERSION } from '@/config/settings'
 import { VERSION_UPDATE_TIP_KEY } from '@/constants/storage-keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { systemName } from '@/platform/system'
 import { showModal } from '@/platform/dialog'
 import { showToast } from '@/platform/toast'
 import { openAppStore } from '@/platform/app-store'
@@ -40,8 +40,8 @@ export interface CheckDeps {
 const SOURCE = 'app/version-check'
 
 export const defaultDeps: CheckDeps = {
-  system: () => getSystemInfoSync().platform,
-  installedVersion: () => getSystemInfoSync().appVersion,
+  system: () => systemName(),
+  installedVersion: () => APP_VERSION,
   fetchNewest: (o) => checkPackageVersion(o),
   readKey: () => getStorageSync(VERSION_UPDATE_TIP_KEY),
   writeKey: (v) => setStorageSync(VERSION_UPDATE_TIP_KEY, v),

@@ -1,7 +1,7 @@
 // Device information. On the web a random id is made once and kept in storage.
 import { DEVICE_ID_KEY } from '@/constants/storage-keys'
 import { getStorageSync, setStorageSync } from './storage'
-import { systemName, getSystemInfoSync } from './system'
+import { systemName, systemText } from './system'
 
 export interface DeviceInfo {
   deviceId: string
@@ -32,6 +32,6 @@ function brand(): string {
 
 /** Device id, brand, platform name and system text; '' for what is not known. */
 export function getDeviceInfo(): DeviceInfo {
-  const sys = getSystemInfoSync()
-  return { deviceId: deviceId(), deviceBrand: brand(), platform: systemName(), system: sys.system, model: '' }
+  const platform = systemName()
+  return { deviceId: deviceId(), deviceBrand: brand(), platform, system: systemText(platform), model: '' }
 }

@@ -46,7 +46,8 @@ export function systemName(): SystemName {
   return /iphone|ipad|ipod|ios|macintosh/i.test(ua) && !/android/i.test(ua) ? 'ios' : 'android'
 }
 
-function systemText(name: SystemName): string {
+/** The system's name and version as the user agent gives it ("Android 13", "iOS 17.2"). */
+export function systemText(name: SystemName = systemName()): string {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   if (name === 'android') {
     const m = /Android[\s/]?([\d.]+)/i.exec(ua)
@@ -56,7 +57,8 @@ function systemText(name: SystemName): string {
   return m ? `iOS ${m[1].replace(/_/g, '.')}` : 'iOS'
 }
 
-/** Width of the app's column. */
+/** Width of the app's column. Reading the window's size makes the browser lay out any pending
+ * change at once, so code on the start-up path asks for the name or version alone instead. */
 export function windowWidth(): number {
   if (typeof window === 'undefined') return 0
   const w = window.innerWidth || document.documentElement?.clientWidth || 0
@@ -83,9 +85,13 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** System information, asynchronously as the phone shell delivers it. */
-export async function getSystemInfo(): Promise<SystemInfo> {
-  return getSystemInfoSync()
+/** System information, asynchronously as the phone shell delivers it: read once the frame being
+ * built has been laid out, so that asking during start-up forces no extra layout. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve(getSystemInfoSync())
+    requestAnimationFrame(() => setTimeout(() => resolve(getSystemInfoSync()), 0))
+  })
 }
 
 /** Calls `cb` on every window resize; returns the unsubscribe function. */
@@ -96,12 +102,4 @@ export function onWindowResize(
   const handler = () => cb({ windowWidth: windowWidth(), windowHeight: window.innerHeight })
   window.addEventListener('resize', handler)
   return () => window.removeEventListener('resize', handler)
-}
-
-/** Sets the design-unit CSS variable (`--rpx`: one of 750 units across the column). */
-export function applyDesignUnit(): void {
-  if (typeof document === 'undefined') return
-  const w = windowWidth() || 375
-  document.documentElement.style.setProperty('--rpx', `${w / 750}px`)
-  document.documentElement.style.setProperty('--app-width', `${w}px`)
 }

@@ -4,8 +4,12 @@ import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { setAppHidden, stackState } from '@/platform/page-stack/stack'
 import { useNetworkStore } from '@/store/network'
 import { hasToken } from '@/utils/session'
+import { getStorageSync } from '@/platform/storage'
+import { fetchWithRetry } from '@/platform/fetch-retry'
+import { TOKEN_KEY } from '@/constants/storage-keys'
+import { fetchImStart } from './session-code'
 import { ensureDeviceRecord, writeStartRecord, reportAppHide } from '@/router/browse-tracking'
-import { appGlobalData } from './global'
+import { appGlobalData, globalQzData } from './global'
 import { logger } from './logger'
 
 const SOURCE = 'App.vue'
@@ -23,13 +27,23 @@ export async function onLaunch(): Promise<void> {
   )
   try {
     // The IM code loads only for a stored session, off the first screen's path.
-    if (await hasToken()) {
-      const { startImAtLaunch } = await import('@/utils/im-start')
-      await startImAtLaunch()
-    }
+    if (await hasToken()) startImWhenFetched()
   } catch (e) {
     logger.error(SOURCE, 'IM start at launch failed', e)
   }
+}
+
+// When the IM code cannot be fetched at launch it is fetched again (network back, a while later)
+// while the session lasts and no connection has been started meanwhile (a new login starts one).
+function startImWhenFetched(): void {
+  fetchWithRetry(
+    fetchImStart,
+    (im) => im.startImAtLaunch().catch((e) => logger.error(SOURCE, 'IM start at launch failed', e)),
+    {
+      wanted: () => !!getStorageSync(TOKEN_KEY) && !globalQzData.$nim,
+      onFail: (e) => logger.warn(SOURCE, 'IM code failed to load', e),
+    },
+  )
 }
 
 /** Every time the app comes to the front, including right after launch. */

@@ -118,7 +118,7 @@ describe('sign-out after the chat store failed to load ahead of need', () => {
       throw new Error('Failed to fetch dynamically imported module')
     })
     const b = await import('./business')
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     b.preloadChatStore()
     await flush()
     vi.doUnmock('@/store/chat')

@@ -70,3 +70,31 @@ test('the tab bar comes once its code can be fetched, without a reload', async (
   await bar.getByText('聊天').click()
   await expect.poll(() => visibleRoute(page)).toBe('pages/messages/index')
 })
+
+test('a stored session whose IM code cannot be fetched at launch connects once the network is back', async ({
+  page,
+  context,
+  server,
+}) => {
+  // the data center: no page of its own starts IM, only the launch does
+  const IM_CHUNK = '**/assets/im-start-*'
+  let failed = 0
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/assets/im-start-')) failed++
+  })
+  await page.route(IM_CHUNK, (r) => r.abort('internetdisconnected'))
+  await server.reset()
+  await server.signIn(page)
+  await page.goto(`/#/${DATA_CENTER}`)
+  await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  await expect.poll(() => failed).toBeGreaterThan(0)
+  // the unread count on the chat tab comes from the IM connection
+  const chatBadge = page.getByTestId('tab-badge-2')
+  await page.waitForTimeout(500)
+  await expect(chatBadge).toHaveCount(0)
+
+  await page.unroute(IM_CHUNK)
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(chatBadge).toHaveText('2')
+})

@@ -98,3 +98,23 @@ test('a stored session whose IM code cannot be fetched at launch connects once t
   await context.setOffline(false)
   await expect(chatBadge).toHaveText('2')
 })
+
+test('a login whose IM code cannot be fetched signs in, and connects once the network is back', async ({
+  page,
+  context,
+}) => {
+  const IM_CHUNK = '**/assets/im-start-*'
+  await page.route(IM_CHUNK, (r) => r.abort('internetdisconnected'))
+  await openLogin(page, 'tavri_demo', 'Tavri123')
+  await top(page).locator('[data-test=agree-box]').click()
+  await top(page).locator('[data-test=login-btn]').click()
+  await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
+  const chatBadge = page.getByTestId('tab-badge-2')
+  await page.waitForTimeout(500)
+  await expect(chatBadge).toHaveCount(0)
+
+  await page.unroute(IM_CHUNK)
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(chatBadge).toHaveText('2')
+})

@@ -16,7 +16,7 @@ const WHEEL_PX = 400
 
 // Frame lengths from requestAnimationFrame, and long animation frames where the browser reports them.
 const FRAME_PROBE = `(() => {
-  const probe = { frames: [], long: [], loaf: 0, on: false }
+  const probe = { frames: [], long: [], loaf: 0, loafOver: 0, on: false }
   window.__chatProbe = probe
   let last = 0
   const tick = (t) => {
@@ -31,7 +31,10 @@ const FRAME_PROBE = `(() => {
   try {
     new PerformanceObserver((list) => {
       if (!probe.on) return
-      for (const e of list.getEntries()) probe.loaf = Math.max(probe.loaf, e.duration)
+      for (const e of list.getEntries()) {
+        probe.loaf = Math.max(probe.loaf, e.duration)
+        if (e.duration > 50) probe.loafOver++
+      }
     }).observe({ type: 'long-animation-frame', buffered: false })
   } catch {}
 })()`
@@ -178,7 +181,11 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
             await page.evaluate('window.__chatProbe.long.sort((a, b) => b[0] - a[0]).slice(0, 30)'),
           ),
       )
-    const probe = (await page.evaluate('window.__chatProbe')) as { frames: number[]; loaf: number }
+    const probe = (await page.evaluate('window.__chatProbe')) as {
+      frames: number[]
+      loaf: number
+      loafOver: number
+    }
     const longest = Math.max(0, ...probe.frames)
     const sorted = [...probe.frames].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN
@@ -198,7 +205,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
       `chat: ${MESSAGES} messages loaded (open to last message ${openMs} ms); scrolled end to top in ${topSteps} wheel steps` +
         ` (first message reached: ${reachedTop ? 'yes' : 'no'}) and back in ${steps - topSteps}; ` +
         `timeline DOM nodes at most ${maxNodes} (target ${NODE_TARGET}); frames ${probe.frames.length}, ` +
-        `longest ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms, longest animation frame ${probe.loaf.toFixed(1)} ms ` +
+        `longest ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms, longest animation frame ${probe.loaf.toFixed(1)} ms (${probe.loafOver} over ${FRAME_TARGET_MS} ms) ` +
         `(target ${FRAME_TARGET_MS} ms, 4x CPU throttling); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB, ${(live.usedSize / 1048576).toFixed(1)} MB live after a collection (no target); ${verdict}`,
     )
   } finally {

@@ -16,7 +16,7 @@ const WHEEL_PX = 400
 
 // Frame lengths from requestAnimationFrame, and long animation frames where the browser reports them.
 const FRAME_PROBE = `(() => {
-  const probe = { frames: [], long: [], loaf: 0, loafOver: 0, on: false }
+  const probe = { frames: [], long: [], loaf: 0, loafOver: 0, loafs: [], on: false }
   window.__chatProbe = probe
   let last = 0
   const tick = (t) => {
@@ -33,7 +33,19 @@ const FRAME_PROBE = `(() => {
       if (!probe.on) return
       for (const e of list.getEntries()) {
         probe.loaf = Math.max(probe.loaf, e.duration)
-        if (e.duration > 50) probe.loafOver++
+        if (e.duration > 50) {
+          probe.loafOver++
+          // What the long animation frame held (listed with BENCH_LONG_FRAMES): its script time by
+          // invoker, and when its rendering started.
+          probe.loafs.push({
+            ms: Math.round(e.duration),
+            top: Math.round(document.querySelector('.chat-timeline')?.scrollTop ?? -1),
+            blocking: Math.round(e.blockingDuration ?? 0),
+            render: Math.round((e.renderStart || e.startTime) - e.startTime),
+            style: Math.round((e.styleAndLayoutStart || e.startTime) - e.startTime),
+            scripts: (e.scripts ?? []).map((s) => [s.invokerType, s.invoker, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration ?? 0)].join(' ')),
+          })
+        }
       }
     }).observe({ type: 'long-animation-frame', buffered: false })
   } catch {}
@@ -181,6 +193,11 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
             await page.evaluate('window.__chatProbe.long.sort((a, b) => b[0] - a[0]).slice(0, 30)'),
           ),
       )
+    if (process.env.BENCH_LONG_FRAMES)
+      for (const f of (await page.evaluate(
+        'window.__chatProbe.loafs.sort((a, b) => b.ms - a.ms).slice(0, 20)',
+      )) as object[])
+        log(`long animation frame ${JSON.stringify(f)}`)
     const probe = (await page.evaluate('window.__chatProbe')) as {
       frames: number[]
       loaf: number

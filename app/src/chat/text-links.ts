@@ -126,3 +126,20 @@ export function tokenizeMessageText(content: unknown): TextToken[] {
 export function hasTappable(tokens: readonly TextToken[]): boolean {
   return tokens.some((t) => t.kind !== 'text')
 }
+
+const recentTokens = new Map<string, readonly TextToken[]>()
+const RECENT_TEXTS = 500
+
+/**
+ * `tokenizeMessageText` kept for the texts cut last: a text scrolled out of view and back, or the
+ * same text in several bubbles, is not cut again. The pieces are shared: read them, never change them.
+ */
+export function messageTextTokens(text: string): readonly TextToken[] {
+  let tokens = recentTokens.get(text)
+  if (!tokens) {
+    tokens = tokenizeMessageText(text)
+    if (recentTokens.size >= RECENT_TEXTS) recentTokens.delete(recentTokens.keys().next().value as string)
+    recentTokens.set(text, tokens)
+  }
+  return tokens
+}

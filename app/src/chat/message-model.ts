@@ -141,6 +141,11 @@ export class TimeMark extends LocalMessage {
     this.update()
   }
 
+  /** The label the mark would have at `now`. */
+  labelAt(now: number = Date.now()): string {
+    return msgTimeLabel(this.time, now)
+  }
+
   /** Relabels the mark while it still can change. */
   update(now: number = Date.now()): void {
     if (!this.needUpdate) return

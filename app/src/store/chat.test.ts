@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { globalQzData } from '@/app/global'
@@ -274,9 +275,13 @@ describe('mutations', () => {
     ])
     const mark = tl[4] as TimeMark
     expect(mark.data).toBe('1分钟前')
+    // what a drawn mark renders from: it must see the relabel (a change made on the plain entry would not show)
+    const shown = computed(() => (store.msgs('p2p-d1')![4] as TimeMark).data)
+    expect(shown.value).toBe('1分钟前')
     vi.setSystemTime(T0 + 5 * 60000)
     store.updateMsgsTimeStamp('p2p-d1')
     expect((store.msgs('p2p-d1')![4] as TimeMark).data).toBe('5分钟前')
+    expect(shown.value).toBe('5分钟前')
     vi.useRealTimers()
   })
 

@@ -1,6 +1,6 @@
 // The chat store: sessions, timelines, user cards, the open session and the scroll request.
 // The IM connection writes into it from its events; the chat screens read it and ask it to act.
-import { computed, ref, toRaw, watch } from 'vue'
+import { computed, reactive, ref, toRaw, watch } from 'vue'
 import { defineStore } from 'pinia'
 import type { ImUserCard } from '@contract/im'
 import { globalQzData } from '@/app/global'
@@ -244,7 +244,16 @@ export const useChatStore = defineStore('chat', () => {
     appendMsgAtTail(timelineRecord(id).msgs, msg, me())
   }
   function updateMsgsTimeStamp(id: string): void {
-    for (const e of sessionMsgs.value[id]?.msgs ?? []) if (e instanceof TimeMark && e.needUpdate) e.update()
+    const rec = sessionMsgs.value[id]
+    if (!rec) return
+    const now = Date.now()
+    // Walked on the plain list, so a long history is not wrapped entry by entry every 30 s; a mark
+    // whose label changes is relabelled through the reactive one, so a drawn mark shows it.
+    for (const e of toRaw(rec.msgs)) {
+      if (!(e instanceof TimeMark) || !e.needUpdate) continue
+      if (e.labelAt(now) !== e.data) reactive(e).update(now)
+      else e.update(now)
+    }
   }
   function replaceMsgById(
     oldMsg: { idClient?: string; sessionId?: string } | null | undefined,

@@ -1,7 +1,7 @@
 // Parts of the app whose code could not be fetched: on the login screen the tap gets the network
 // text instead of nothing, and the same tap works once the code can be fetched again; the tab bar
 // comes by itself.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, visibleRoute } from './support/fixtures'
 
 const LOGIN = 'pages/login/Login'
@@ -20,6 +20,19 @@ async function openLogin(page: Page, account: string, password: string) {
   await t.locator('[data-test=pwd]').fill(password)
   // the password field reports 200 ms after the last keystroke
   await page.waitForTimeout(350)
+}
+
+/** No IM while its code cannot be fetched; once it can and the network comes back, the IM connects
+ *  (the unread count on the chat tab comes from the IM connection). */
+async function expectImOnceNetworkIsBack(page: Page, context: BrowserContext, chunk: string) {
+  const chatBadge = page.getByTestId('tab-badge-2')
+  await page.waitForTimeout(500)
+  await expect(chatBadge).toHaveCount(0)
+
+  await page.unroute(chunk)
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(chatBadge).toHaveText('2')
 }
 
 test.beforeEach(async ({ server }) => {
@@ -88,15 +101,7 @@ test('a stored session whose IM code cannot be fetched at launch connects once t
   await page.goto(`/#/${DATA_CENTER}`)
   await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
   await expect.poll(() => failed).toBeGreaterThan(0)
-  // the unread count on the chat tab comes from the IM connection
-  const chatBadge = page.getByTestId('tab-badge-2')
-  await page.waitForTimeout(500)
-  await expect(chatBadge).toHaveCount(0)
-
-  await page.unroute(IM_CHUNK)
-  await context.setOffline(true)
-  await context.setOffline(false)
-  await expect(chatBadge).toHaveText('2')
+  await expectImOnceNetworkIsBack(page, context, IM_CHUNK)
 })
 
 test('a login whose IM code cannot be fetched signs in, and connects once the network is back', async ({
@@ -109,12 +114,5 @@ test('a login whose IM code cannot be fetched signs in, and connects once the ne
   await top(page).locator('[data-test=agree-box]').click()
   await top(page).locator('[data-test=login-btn]').click()
   await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
-  const chatBadge = page.getByTestId('tab-badge-2')
-  await page.waitForTimeout(500)
-  await expect(chatBadge).toHaveCount(0)
-
-  await page.unroute(IM_CHUNK)
-  await context.setOffline(true)
-  await context.setOffline(false)
-  await expect(chatBadge).toHaveText('2')
+  await expectImOnceNetworkIsBack(page, context, IM_CHUNK)
 })

@@ -5,7 +5,7 @@
 import { ImStore } from '../server/src/im/store.ts'
 import { DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../server/src/db/seed/demo.ts'
 import type { BenchContext } from './run.ts'
-import { signedInPage, startBenchStandIn } from './support/stand-in.ts'
+import { signedInPage, startBenchStandIn, PHONE } from './support/stand-in.ts'
 import { startTrace, summariseTrace, type TraceEvent } from './support/trace.ts'
 
 const MESSAGES = 5000
@@ -101,11 +101,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
   })
   const { address } = stand
   try {
-    const page = await signedInPage(
-      stand,
-      { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true },
-      FRAME_PROBE,
-    )
+    const page = await signedInPage(stand, PHONE, FRAME_PROBE)
     const opened = Date.now()
     await page.goto(`${address}/#/pages/messages/chat/index?id=${peer.uid}`)
     const timeline = page.locator('.chat-timeline')

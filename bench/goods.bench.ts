@@ -5,7 +5,7 @@
 import { loadavg, cpus } from 'node:os'
 import { DEMO_SUPPLIER } from '../server/src/db/seed/demo.ts'
 import { insertGoods, DEMO_GOODS_COUNTS } from '../server/src/db/seed/goods.ts'
-import { signedInPage, startBenchStandIn, type BenchStandIn } from './support/stand-in.ts'
+import { signedInPage, startBenchStandIn, type BenchStandIn, PHONE } from './support/stand-in.ts'
 import type { BenchContext } from './run.ts'
 
 const GOODS = 500
@@ -97,12 +97,7 @@ export default async function goodsBench({ dist }: BenchContext): Promise<void> 
   const stand = await startBenchStandIn(dist, 'goods', seedGoods)
   const { address } = stand
   try {
-    const page = await signedInPage(stand, {
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const page = await signedInPage(stand, { ...PHONE, deviceScaleFactor: 2 })
     await page.goto(`${address}/#/pages/goods/manage/index`)
     const top = page.locator('.qz-page:visible').first()
     const size = () => top.locator('.goods-list__row').first().getAttribute('aria-setsize')

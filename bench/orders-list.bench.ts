@@ -4,7 +4,7 @@
 // set other figures. Frame times depend on the machine's load, which is printed beside them.
 import { cpus, loadavg } from 'node:os'
 import type { BenchContext } from './run.ts'
-import { seedWaitingOrders, signedInPage, startBenchStandIn } from './support/stand-in.ts'
+import { seedWaitingOrders, signedInPage, startBenchStandIn, PHONE } from './support/stand-in.ts'
 
 const ORDERS = 1000
 const MAX_ELEMENTS = 1500
@@ -54,12 +54,7 @@ export default async function ordersListBench({ dist }: BenchContext): Promise<v
   const stand = await startBenchStandIn(dist, 'orders-list', (db, now) => seedWaitingOrders(db, now, ORDERS))
   const { address } = stand
   try {
-    const page = await signedInPage(stand, {
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const page = await signedInPage(stand, { ...PHONE, deviceScaleFactor: 2 })
     await page.goto(`${address}/#/pages/order/list/index`)
     const list = page.locator('.qz-page:visible').first()
     await list.locator('.top-bar__tab', { hasText: '待发货' }).click()

@@ -1,7 +1,7 @@
 // The order list with 200 loaded cards (25 pages of 8): the work of one countdown tick (all cards'
 // remaining times, the re-render and the layout it causes) must stay under 4 ms in headless Chromium.
 import type { BenchContext } from './run.ts'
-import { seedWaitingOrders, signedInPage, startBenchStandIn } from './support/stand-in.ts'
+import { seedWaitingOrders, signedInPage, startBenchStandIn, PHONE } from './support/stand-in.ts'
 
 const CARDS = 200
 const BUDGET_MS = 4
@@ -30,11 +30,7 @@ export default async function ordersBench({ dist }: BenchContext): Promise<void>
   const stand = await startBenchStandIn(dist, 'orders', (db, now) => seedWaitingOrders(db, now, CARDS))
   const { address } = stand
   try {
-    const page = await signedInPage(
-      stand,
-      { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true },
-      TICK_PROBE,
-    )
+    const page = await signedInPage(stand, PHONE, TICK_PROBE)
     await page.goto(`${address}/#/pages/order/list/index`)
     const list = page.locator('.qz-page:visible').first()
     await list.locator('.top-bar__tab', { hasText: '待发货' }).click()

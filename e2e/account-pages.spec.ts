@@ -65,6 +65,17 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
 
+/** Every text the upgrade screen's progress area shows from now on, in order. */
+async function recordProgressTexts(page: Page): Promise<string[]> {
+  const texts: string[] = []
+  await page.exposeFunction('__progress', (s: string) => texts.push(s))
+  await page.evaluate(`new MutationObserver(() => {
+      const el = document.querySelector('[data-test=progress]')
+      if (el) window.__progress(el.textContent.trim())
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })`)
+  return texts
+}
+
 async function openMine(page: Page, server: ServerHelpers, account = 'tavri_demo') {
   const session = await server.signIn(page, account)
   await page.goto(`/#/${MINE}`)
@@ -338,12 +349,7 @@ test('a download that fails shows "下载失败", then "点击下载" again', as
   await expect.poll(() => visibleRoute(page)).toBe(UPGRADE)
   const t = top(page)
   // what the progress area shows on the way: the error page's bytes are no progress of the package
-  const texts: string[] = []
-  await page.exposeFunction('__progress', (s: string) => texts.push(s))
-  await page.evaluate(`new MutationObserver(() => {
-      const el = document.querySelector('[data-test=progress]')
-      if (el) window.__progress(el.textContent.trim())
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })`)
+  const texts = await recordProgressTexts(page)
   await t.locator('[data-test=download]').click()
   await expect(page.getByText('下载失败')).toBeVisible()
   await expect(t.locator('[data-test=download]')).toBeVisible()
@@ -423,12 +429,7 @@ test('a forced update on Android: no "以后再说", back consumed, download up 
     (await readStorage(page, ['is_first_time_version_update_tip']))['is_first_time_version_update_tip'],
   ).toBe('1')
 
-  const texts: string[] = []
-  await page.exposeFunction('__progress', (s: string) => texts.push(s))
-  await page.evaluate(`new MutationObserver(() => {
-      const el = document.querySelector('[data-test=progress]')
-      if (el) window.__progress(el.textContent.trim())
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })`)
+  const texts = await recordProgressTexts(page)
   const download = page.waitForEvent('download')
   await t.locator('[data-test=download]').click()
   await expect(t.locator('[data-test=progress]')).toHaveText('立即安装', { timeout: 15000 })

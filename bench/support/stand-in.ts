@@ -77,6 +77,13 @@ export function seedWaitingOrders(db: Db, now: number, total: number): void {
  * after the session is stored. The probes are evaluated strings, which the app's content security
  * policy forbids, so the context bypasses it.
  */
+/** The phone every browser bench draws on. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+}
+
 export async function signedInPage(
   stand: BenchStandIn,
   options: BrowserContextOptions,

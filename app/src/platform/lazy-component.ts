@@ -4,13 +4,12 @@
 // `@load-failed`, so that it can say so (and close what the user opened, for the next tap to try
 // again); the other attributes and the slots go to the loaded component.
 import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue'
-import { onNetworkStatusChange } from './network'
+import { FETCH_RETRY_MS, fetchWithRetry } from './fetch-retry'
 
 export type ComponentLoader = () => Promise<{ default: Component } | Component>
 
 /** First retry while a failed component stays on screen; each further one waits twice as long. */
-export const LAZY_RETRY_MS = 3000
-const LAZY_RETRY_MAX_MS = 60000
+export const LAZY_RETRY_MS = FETCH_RETRY_MS
 
 function unwrap(m: { default: Component } | Component): Component {
   return m && typeof m === 'object' && 'default' in m ? (m as { default: Component }).default : m
@@ -36,38 +35,25 @@ export function lazyComponent(loader: ComponentLoader, name = 'LazyComponent'): 
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const comp = shallowRef<Component | null>(resolved)
-      let failed = false
       let alive = true
-      let timer: ReturnType<typeof setTimeout> | null = null
-      let wait = LAZY_RETRY_MS
-      const attempt = () => {
-        if (timer) clearTimeout(timer)
-        timer = null
-        load().then(
-          (c) => {
-            failed = false
-            if (alive) comp.value = c
-          },
-          (e: unknown) => {
-            if (!alive) return
-            console.warn(`[lazy] ${name} failed to load`, e)
-            const first = !failed
-            failed = true
-            timer = setTimeout(attempt, wait)
-            wait = Math.min(wait * 2, LAZY_RETRY_MAX_MS)
-            const onFailed = attrs.onLoadFailed
-            if (first && typeof onFailed === 'function') onFailed(e)
-          },
-        )
+      let told = false
+      const show = (c: Component) => {
+        comp.value = c
       }
-      if (!comp.value) attempt()
-      const stop = onNetworkStatusChange((s) => {
-        if (s.isConnected && failed && alive) attempt()
-      })
+      const stop = resolved
+        ? () => {}
+        : fetchWithRetry(load, show, {
+            wanted: () => alive,
+            onFail: (e) => {
+              console.warn(`[lazy] ${name} failed to load`, e)
+              const onFailed = attrs.onLoadFailed
+              if (!told && typeof onFailed === 'function') onFailed(e)
+              told = true
+            },
+          })
       onBeforeUnmount(() => {
         alive = false
         stop()
-        if (timer) clearTimeout(timer)
       })
       return () => {
         if (!comp.value) return null

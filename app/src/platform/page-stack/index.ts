@@ -12,6 +12,7 @@ export {
   switchTab,
   navigateBack,
   reLaunch,
+  preparePage,
   quitApp,
   pressBack,
   getCurrentPages,
@@ -53,10 +54,16 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   })
 }
 
-/** Once, before the first render, with the page's parsed query. */
+/**
+ * Once, with the page's parsed query: before the first render, or, for a page drawn ahead of being
+ * opened, when it is opened (before its first show).
+ */
 export function onPageLoad(fn: (query: PageQuery) => void): void {
   const rec = currentRecord()
-  onBeforeMount(() => fn({ ...(rec?.query ?? {}) }))
+  onBeforeMount(() => {
+    if (rec?.prepared) rec.hooks.load.push(fn)
+    else fn({ ...(rec?.query ?? {}) })
+  })
 }
 /** Every time the page becomes the visible top page. */
 export function onPageShow(fn: () => void): void {

@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const log: string[] = []
+// Page components set up, by page name (a page drawn once is set up once).
+const created = vi.hoisted(() => [] as string[])
 const backAnswer = vi.hoisted(() => ({ value: false as boolean }))
 // The page-stack module, set once imported (the mock below must not import it itself).
 const idxHolder = vi.hoisted(() => ({ idx: null as any }))
@@ -13,6 +15,7 @@ vi.mock('./pages', async () => {
     defineComponent({
       setup() {
         const idx = idxHolder.idx
+        created.push(name)
         const { route } = idx.usePage()
         idx.onPageLoad((q: Record<string, string>) => log.push(`${name}:load:${JSON.stringify(q)}`))
         idx.onPageShow(() => log.push(`${name}:show`))
@@ -70,6 +73,7 @@ const visible = () => w.findAll('.qz-page').filter((e) => (e.element as HTMLElem
 beforeEach(() => {
   resetStackForTests()
   log.length = 0
+  created.length = 0
   backAnswer.value = false
   w = mount(PageStack, {
     global: { stubs: { TabBar: defineComponent({ render: () => h('nav', { class: 'tabs' }) }) } },
@@ -191,5 +195,96 @@ describe('page stack', () => {
     setAppHidden(true)
     setAppHidden(false)
     expect(log).toEqual(['a:hide', 'a:show'])
+  })
+})
+
+describe('a prepared page', () => {
+  const prepared = () => w.findAll('.qz-page--prepared')
+
+  it('is drawn unseen, unreachable and unmarked, and none of its hooks runs', async () => {
+    ps.reLaunch({ url: '/pages/a' })
+    await settle()
+    log.length = 0
+    ps.preparePage('/pages/b?x=1')
+    await settle()
+    expect(log).toEqual([])
+    expect(created).toEqual(['a', 'b'])
+    const [el] = prepared()
+    expect(el.text()).toBe('pages/b')
+    expect(el.attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
+    expect(el.attributes('data-route')).toBeUndefined()
+    expect(routes()).toEqual(['pages/a'])
+    // Preparing it again keeps the one already drawn.
+    ps.preparePage('/pages/b?x=1')
+    await settle()
+    expect(created).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['opened on top at', '/pages/b?x=1', () => ps.navigateTo({ url: '/pages/b?x=1' }), ['a:hide']],
+    ['relaunched at', '/pages/b?x=1', () => ps.reLaunch({ url: '/pages/b?x=1' }), ['a:hide', 'a:unload']],
+    ['redirected to', '/pages/b?x=1', () => ps.redirectTo({ url: '/pages/b?x=1' }), ['a:hide', 'a:unload']],
+    ['switched to (tab)', '/pages/t1', () => ps.switchTab({ url: '/pages/t1' }), ['a:hide', 'a:unload']],
+    ['relaunched at (tab)', '/pages/t1', () => ps.reLaunch({ url: '/pages/t1' }), ['a:hide', 'a:unload']],
+  ])('is taken over when %s its URL: its hooks run then, in the usual order; it is drawn once', async (_n, url, go, before) => {
+    ps.reLaunch({ url: '/pages/a' })
+    ps.preparePage(url)
+    await settle()
+    const el = prepared()[0].element
+    log.length = 0
+    go()
+    await settle()
+    const name = url.includes('t1') ? 't1' : 'b'
+    const query = name === 'b' ? '{"x":"1"}' : '{}'
+    expect(log).toEqual([...before, `${name}:load:${query}`, `${name}:show`, `${name}:ready`])
+    expect(created.filter((n) => n === name)).toHaveLength(1)
+    expect(prepared()).toHaveLength(0)
+    const shown = visible()
+    expect(shown.map((e) => e.attributes('data-route'))).toEqual([`pages/${name}`])
+    expect(shown[0].element).toBe(el)
+    expect(shown[0].attributes('inert')).toBeUndefined()
+    expect(shown[0].attributes('aria-hidden')).toBeUndefined()
+  })
+
+  it('taken over before its code has loaded, runs its hooks once, in order', async () => {
+    ps.reLaunch({ url: '/pages/a' })
+    await settle()
+    log.length = 0
+    ps.preparePage('/pages/b')
+    ps.navigateTo({ url: '/pages/b' })
+    await settle()
+    expect(log).toEqual(['a:hide', 'b:load:{}', 'b:show', 'b:ready'])
+    expect(created).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['another query', () => ps.navigateTo({ url: '/pages/b?x=2' }), ['b']],
+    ['another page', () => ps.navigateTo({ url: '/pages/sub/c' }), ['c']],
+    ['a relaunch elsewhere', () => ps.reLaunch({ url: '/pages/sub/c' }), ['c']],
+    ['going back', () => ps.navigateBack(), []],
+  ])('is dropped unseen by a navigation to %s', async (_n, go, opened) => {
+    ps.reLaunch({ url: '/pages/a' })
+    ps.navigateTo({ url: '/pages/sub/c?first=1' })
+    ps.preparePage('/pages/b?x=1')
+    await settle()
+    log.length = 0
+    created.length = 0
+    go()
+    await settle()
+    expect(prepared()).toHaveLength(0)
+    expect(log.filter((l) => l.includes('"x":"1"') || l === 'b:unload')).toEqual([])
+    expect(created).toEqual(opened)
+    expect(w.findAll('.qz-page').every((e) => e.attributes('data-route'))).toBe(true)
+  })
+
+  it('is not prepared again while it is the open page or a live tab', async () => {
+    ps.reLaunch({ url: '/pages/t1' })
+    ps.navigateTo({ url: '/pages/b' })
+    await settle()
+    ps.preparePage('/pages/t1')
+    ps.preparePage('/pages/b')
+    await settle()
+    expect(prepared()).toHaveLength(0)
+    expect(created).toEqual(['t1', 'b'])
   })
 })

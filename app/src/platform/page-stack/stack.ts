@@ -1,11 +1,17 @@
 // The page stack: pages, the five navigation operations and the lifecycle dispatch.
 // The bottom of the stack may be a tab page; tab pages stay alive (mounted, hidden) once created
 // until a relaunch closes everything.
+// One page may be prepared ahead of the navigation that will open it (the next screen while the
+// opening screen waits): it is created and drawn unseen, and none of its page hooks runs. The next
+// navigation that opens the same page with the same query takes that page over (onPageLoad, then
+// show and ready run then, as for a new page); any other navigation drops it unseen.
 import { reactive, markRaw, nextTick, shallowReactive } from 'vue'
 import { findPage, type PageDef } from './pages'
 import { resolvePageUrl, type PageQuery } from './url'
 
 export interface PageHooks {
+  /** onPageLoad callbacks of a prepared page, held until the page is taken over. */
+  load: Array<(query: PageQuery) => void>
   show: Array<() => void>
   hide: Array<() => void>
   ready: Array<() => void>
@@ -25,6 +31,8 @@ export interface PageRecord {
   title: string
   /** The visible top page. */
   active: boolean
+  /** Drawn unseen ahead of the navigation that may open it; not a live page yet. */
+  prepared: boolean
   hooks: PageHooks
   /** Lifecycle bookkeeping, not reactive. */
   life: { mounted: boolean; shown: boolean; ready: boolean; unloaded: boolean; scrollTop: number }
@@ -54,12 +62,14 @@ export const stackState = reactive({
   closed: false,
   /** The app is in the background. */
   hidden: false,
+  /** The page prepared ahead of the next navigation, if any. */
+  prepared: null as PageRecord | null,
 })
 
 let nextId = 1
 
 function newHooks(): PageHooks {
-  return { show: [], hide: [], ready: [], unload: [], backPress: [], scroll: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], ready: [], unload: [], backPress: [], scroll: [], reachBottom: [] }
 }
 
 function call<A extends unknown[]>(list: Array<(...a: A) => unknown>, ...args: A): void {
@@ -116,8 +126,16 @@ export function setPageScroll(p: PageRecord, top: number): void {
   p.life.scrollTop = top
 }
 
+/** The onPageLoad callbacks a prepared page held back, each with its own copy of the query. */
+function fireHeldLoad(p: PageRecord): void {
+  if (!p.hooks.load.length) return
+  for (const fn of p.hooks.load.splice(0)) call([fn], { ...p.query })
+}
+
 /** Makes the current top page the only active one and dispatches hide/show. */
 function settleTop(): void {
+  // A navigation that did not take the prepared page over ends it.
+  if (stackState.prepared) stackState.prepared = null
   const top = topPage()
   const all = new Set<PageRecord>([...stackState.stack, ...stackState.tabs.values()])
   for (const p of all) {
@@ -127,7 +145,10 @@ function settleTop(): void {
     }
   }
   if (top && !top.active) top.active = true
-  if (top) fireShow(top)
+  if (top) {
+    fireHeldLoad(top)
+    fireShow(top)
+  }
   afterChange.forEach((fn) => fn(top))
 }
 
@@ -137,7 +158,7 @@ export function onTopChange(fn: (top: PageRecord | undefined) => void): void {
   afterChange.push(fn)
 }
 
-function createRecord(def: PageDef, query: PageQuery, url: string): PageRecord {
+function createRecord(def: PageDef, query: PageQuery, url: string, prepared = false): PageRecord {
   return reactive({
     id: nextId++,
     route: def.route,
@@ -146,6 +167,7 @@ function createRecord(def: PageDef, query: PageQuery, url: string): PageRecord {
     def: markRaw(def),
     title: def.entry?.style.navigationBarTitleText ?? '',
     active: false,
+    prepared,
     hooks: markRaw(newHooks()),
     life: markRaw({ mounted: false, shown: false, ready: false, unloaded: false, scrollTop: 0 }),
     el: null,
@@ -191,10 +213,47 @@ function target(url: unknown): Target | string {
   return { def, query, url: `/${def.route}${q >= 0 ? url.slice(q) : ''}` }
 }
 
+function sameQuery(a: PageQuery, b: PageQuery): boolean {
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every(
+    (k) => Object.prototype.hasOwnProperty.call(b, k) && JSON.stringify(a[k]) === JSON.stringify(b[k]),
+  )
+}
+
+function isTarget(p: PageRecord, t: Target): boolean {
+  return p.def.route === t.def.route && sameQuery(p.query, t.query)
+}
+
+/** The prepared page when the target is that page (it becomes a live page), else a new record. */
+function recordFor(t: Target): PageRecord {
+  const p = stackState.prepared
+  if (!p || !isTarget(p, t)) return createRecord(t.def, t.query, t.url)
+  stackState.prepared = null
+  p.prepared = false
+  p.url = t.url
+  return p
+}
+
+/**
+ * Creates and draws, unseen, the page of a URL from the root that the next navigation is expected
+ * to open. Its page hooks wait until a navigation opens that page with the same query; any other
+ * navigation drops it. A page already open, or already prepared, is left as it is.
+ */
+export function preparePage(url: string): void {
+  const t = target(url)
+  if (typeof t === 'string') return console.warn(`[page-stack] preparePage:fail ${t}`)
+  const cur = stackState.prepared
+  if (cur && isTarget(cur, t)) return
+  const top = topPage()
+  if (t.def.isTab ? stackState.tabs.has(t.def.route) : top && isTarget(top, t)) return
+  stackState.prepared = createRecord(t.def, t.query, t.url, true)
+}
+
 function tabRecord(t: Target): PageRecord {
   let rec = stackState.tabs.get(t.def.route)
   if (!rec) {
-    rec = createRecord(t.def, t.query, t.url)
+    rec = recordFor(t)
     stackState.tabs.set(t.def.route, rec)
   }
   return rec
@@ -214,7 +273,7 @@ export function navigateTo(o: NavOptions): void {
   stackState.closed = false
   if (t.def.isTab) showTab(t)
   else {
-    stackState.stack = [...stackState.stack, createRecord(t.def, t.query, t.url)]
+    stackState.stack = [...stackState.stack, recordFor(t)]
     settleTop()
   }
   done(o, 'navigateTo')
@@ -234,7 +293,7 @@ export function redirectTo(o: NavOptions): void {
       old.active = false
       fireHide(old)
     }
-    stackState.stack = [...stack, createRecord(t.def, t.query, t.url)]
+    stackState.stack = [...stack, recordFor(t)]
     settleTop()
   }
   done(o, 'redirectTo')
@@ -274,7 +333,7 @@ export function reLaunch(o: NavOptions): void {
   stackState.stack = []
   if (t.def.isTab) showTab(t)
   else {
-    stackState.stack = [createRecord(t.def, t.query, t.url)]
+    stackState.stack = [recordFor(t)]
     settleTop()
   }
   done(o, 'reLaunch')
@@ -369,4 +428,5 @@ export function resetStackForTests(): void {
   stackState.tabs.clear()
   stackState.closed = false
   stackState.hidden = false
+  stackState.prepared = null
 }

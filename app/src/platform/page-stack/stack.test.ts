@@ -226,25 +226,28 @@ describe('a prepared page', () => {
     ['redirected to', '/pages/b?x=1', () => ps.redirectTo({ url: '/pages/b?x=1' }), ['a:hide', 'a:unload']],
     ['switched to (tab)', '/pages/t1', () => ps.switchTab({ url: '/pages/t1' }), ['a:hide', 'a:unload']],
     ['relaunched at (tab)', '/pages/t1', () => ps.reLaunch({ url: '/pages/t1' }), ['a:hide', 'a:unload']],
-  ])('is taken over when %s its URL: its hooks run then, in the usual order; it is drawn once', async (_n, url, go, before) => {
-    ps.reLaunch({ url: '/pages/a' })
-    ps.preparePage(url)
-    await settle()
-    const el = prepared()[0].element
-    log.length = 0
-    go()
-    await settle()
-    const name = url.includes('t1') ? 't1' : 'b'
-    const query = name === 'b' ? '{"x":"1"}' : '{}'
-    expect(log).toEqual([...before, `${name}:load:${query}`, `${name}:show`, `${name}:ready`])
-    expect(created.filter((n) => n === name)).toHaveLength(1)
-    expect(prepared()).toHaveLength(0)
-    const shown = visible()
-    expect(shown.map((e) => e.attributes('data-route'))).toEqual([`pages/${name}`])
-    expect(shown[0].element).toBe(el)
-    expect(shown[0].attributes('inert')).toBeUndefined()
-    expect(shown[0].attributes('aria-hidden')).toBeUndefined()
-  })
+  ])(
+    'is taken over when %s its URL: its hooks run then, in the usual order; it is drawn once',
+    async (_n, url, go, before) => {
+      ps.reLaunch({ url: '/pages/a' })
+      ps.preparePage(url)
+      await settle()
+      const el = prepared()[0].element
+      log.length = 0
+      go()
+      await settle()
+      const name = url.includes('t1') ? 't1' : 'b'
+      const query = name === 'b' ? '{"x":"1"}' : '{}'
+      expect(log).toEqual([...before, `${name}:load:${query}`, `${name}:show`, `${name}:ready`])
+      expect(created.filter((n) => n === name)).toHaveLength(1)
+      expect(prepared()).toHaveLength(0)
+      const shown = visible()
+      expect(shown.map((e) => e.attributes('data-route'))).toEqual([`pages/${name}`])
+      expect(shown[0].element).toBe(el)
+      expect(shown[0].attributes('inert')).toBeUndefined()
+      expect(shown[0].attributes('aria-hidden')).toBeUndefined()
+    },
+  )
 
   it('taken over before its code has loaded, runs its hooks once, in order', async () => {
     ps.reLaunch({ url: '/pages/a' })

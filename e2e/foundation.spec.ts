@@ -78,6 +78,67 @@ test.describe('first launch without a session', () => {
   })
 })
 
+// The opening screen draws the next screen unseen while it waits. The page clock holds the wait so
+// that the unseen screen can be looked at before the switch.
+test.describe('the next screen drawn during the opening wait', () => {
+  // Order of what the user meets: the login page shown, the consent dialog.
+  const ORDER_WATCH = `(() => {
+    const seen = (window.__order = [])
+    new MutationObserver(() => {
+      const add = (k) => seen.includes(k) || seen.push(k)
+      if (document.querySelector('.qz-page[data-route="pages/login/Login"]')) add('login')
+      if (document.querySelector('[data-test=privacy-dialog]')) add('consent')
+    }).observe(document, { childList: true, subtree: true, attributes: true })
+  })()`
+  const prepared = (page: Page) => page.locator('.qz-page--prepared')
+
+  test('signed out: the login page is drawn unreachable, then shown as the only one; the consent follows it', async ({
+    page,
+  }) => {
+    const calls = watchBackendCalls(page)
+    await page.clock.install()
+    await page.addInitScript({ content: ORDER_WATCH })
+    await page.goto('/')
+    await expect(page.locator('.qz-opening')).toBeVisible()
+    await page.clock.runFor(100)
+    await expect(prepared(page).locator('[data-test=account]')).toBeAttached()
+    // Unseen and out of reach: the opening screen is what is on screen, and focus stays off the form.
+    expect(await visibleRoute(page)).toBe('pages/index/index')
+    await expect(prepared(page)).toBeHidden()
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+    expect(await page.evaluate('!!document.activeElement?.closest(".qz-page--prepared")')).toBe(false)
+    await expect(page.locator('[data-test=privacy-dialog]')).toHaveCount(0)
+    expect(calls).toEqual([])
+    await page.clock.runFor(500)
+    await expect(pageOf(page, 'pages/login/Login')).toBeVisible()
+    await expect(page.locator('[data-test=privacy-dialog]')).toBeVisible()
+    expect(await page.evaluate('window.__order')).toEqual(['login', 'consent'])
+    expect(await openPages(page)).toEqual(['pages/login/Login'])
+    await expect(page.locator('.login')).toHaveCount(1)
+    expect(calls.map((c) => c.path).filter((p) => !/checkPackageVersion/.test(p))).toEqual([
+      '/userapi/BuryPoint/supplierBrowseRecord',
+    ])
+  })
+
+  test('signed in: the data center is drawn unseen and loads nothing until it is shown', async ({
+    page,
+    server,
+  }) => {
+    await server.signIn(page)
+    const calls = watchBackendCalls(page)
+    await page.clock.install()
+    await page.goto('/')
+    await page.clock.runFor(100)
+    await expect(prepared(page).locator('.data-center')).toBeAttached()
+    expect(calls).toEqual([])
+    await page.clock.runFor(500)
+    await expect(pageOf(page, 'pages/home/DataCenter')).toBeVisible()
+    await expect(page.locator('.qz-tab-bar')).toBeVisible()
+    await expect(page.locator('.data-center')).toHaveCount(1)
+    await expect.poll(() => calls.some((c) => /\/order\/allorderlist$/i.test(c.path))).toBe(true)
+  })
+})
+
 test.describe('navigation guard', () => {
   for (const url of ['/pages/home/DataCenter', '/Pages/Home/DataCenter', '/PAGES/HOME/DATACENTER']) {
     test(`signed out, switching to ${url} ends on the login page alone`, async ({ page }) => {

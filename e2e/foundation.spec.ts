@@ -78,8 +78,8 @@ test.describe('first launch without a session', () => {
   })
 })
 
-// The opening screen draws the next screen unseen while it waits. The page clock holds the wait so
-// that the unseen screen can be looked at before the switch.
+// The opening screen draws the next screen unseen while it waits. The page clock is stopped, so
+// that the wait lasts until the test moves the clock on and the unseen screen can be looked at.
 test.describe('the next screen drawn during the opening wait', () => {
   // Order of what the user meets: the login page shown, the consent dialog.
   const ORDER_WATCH = `(() => {
@@ -91,25 +91,39 @@ test.describe('the next screen drawn during the opening wait', () => {
     }).observe(document, { childList: true, subtree: true, attributes: true })
   })()`
   const prepared = (page: Page) => page.locator('.qz-page--prepared')
+  const holdClock = async (page: Page) => {
+    await page.clock.install({ time: 1_000_000 })
+    await page.clock.pauseAt(1_000_001)
+  }
+  /** Moves the stopped clock on in small steps (frames included) until the next screen is drawn. */
+  const untilPrepared = (page: Page, inside: string) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(16)
+        return prepared(page).locator(inside).count()
+      })
+      .toBe(1)
 
   test('signed out: the login page is drawn unreachable, then shown as the only one; the consent follows it', async ({
     page,
   }) => {
     const calls = watchBackendCalls(page)
-    await page.clock.install()
+    await holdClock(page)
     await page.addInitScript({ content: ORDER_WATCH })
     await page.goto('/')
     await expect(page.locator('.qz-opening')).toBeVisible()
-    await page.clock.runFor(100)
-    await expect(prepared(page).locator('[data-test=account]')).toBeAttached()
+    await untilPrepared(page, '[data-test=account]')
     // Unseen and out of reach: the opening screen is what is on screen, and focus stays off the form.
     expect(await visibleRoute(page)).toBe('pages/index/index')
     await expect(prepared(page)).toBeHidden()
+    await expect(prepared(page)).toHaveAttribute('aria-hidden', 'true')
+    await expect(prepared(page)).toHaveAttribute('inert', '')
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
     expect(await page.evaluate('!!document.activeElement?.closest(".qz-page--prepared")')).toBe(false)
     await expect(page.locator('[data-test=privacy-dialog]')).toHaveCount(0)
-    expect(calls).toEqual([])
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([])
     await page.clock.runFor(500)
+    await page.clock.resume()
     await expect(pageOf(page, 'pages/login/Login')).toBeVisible()
     await expect(page.locator('[data-test=privacy-dialog]')).toBeVisible()
     expect(await page.evaluate('window.__order')).toEqual(['login', 'consent'])
@@ -126,16 +140,19 @@ test.describe('the next screen drawn during the opening wait', () => {
   }) => {
     await server.signIn(page)
     const calls = watchBackendCalls(page)
-    await page.clock.install()
+    await holdClock(page)
     await page.goto('/')
-    await page.clock.runFor(100)
-    await expect(prepared(page).locator('.data-center')).toBeAttached()
-    expect(calls).toEqual([])
+    await expect(page.locator('.qz-opening')).toBeVisible()
+    await untilPrepared(page, '.data-center')
+    // (Start-up itself may already ask for the customer-service id of a stored session.)
+    const dataLoads = () => calls.filter((c) => /\/(order|platformReport)\//i.test(c.path))
+    expect(dataLoads()).toEqual([])
     await page.clock.runFor(500)
+    await page.clock.resume()
     await expect(pageOf(page, 'pages/home/DataCenter')).toBeVisible()
     await expect(page.locator('.qz-tab-bar')).toBeVisible()
     await expect(page.locator('.data-center')).toHaveCount(1)
-    await expect.poll(() => calls.some((c) => /\/order\/allorderlist$/i.test(c.path))).toBe(true)
+    await expect.poll(() => dataLoads().length).toBeGreaterThan(0)
   })
 })
 

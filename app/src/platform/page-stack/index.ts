@@ -64,6 +64,11 @@ export function onPageLoad(fn: (query: PageQuery) => void): void {
     if (rec?.prepared) rec.hooks.load.push(fn)
     else fn({ ...(rec?.query ?? {}) })
   })
+  onBeforeUnmount(() => {
+    const held = rec?.hooks.load ?? []
+    const i = held.indexOf(fn)
+    if (i >= 0) held.splice(i, 1)
+  })
 }
 /** Every time the page becomes the visible top page. */
 export function onPageShow(fn: () => void): void {

@@ -261,11 +261,12 @@ describe('a prepared page', () => {
   })
 
   it.each([
-    ['another query', () => ps.navigateTo({ url: '/pages/b?x=2' }), ['b']],
-    ['another page', () => ps.navigateTo({ url: '/pages/sub/c' }), ['c']],
+    ['a navigation to another query', () => ps.navigateTo({ url: '/pages/b?x=2' }), ['b']],
+    ['a navigation to another page', () => ps.navigateTo({ url: '/pages/sub/c' }), ['c']],
     ['a relaunch elsewhere', () => ps.reLaunch({ url: '/pages/sub/c' }), ['c']],
     ['going back', () => ps.navigateBack(), []],
-  ])('is dropped unseen by a navigation to %s', async (_n, go, opened) => {
+    ['leaving the app', () => ps.quitApp(), []],
+  ])('is dropped unseen by %s', async (_n, go, opened) => {
     ps.reLaunch({ url: '/pages/a' })
     ps.navigateTo({ url: '/pages/sub/c?first=1' })
     ps.preparePage('/pages/b?x=1')
@@ -275,6 +276,7 @@ describe('a prepared page', () => {
     go()
     await settle()
     expect(prepared()).toHaveLength(0)
+    expect(ps.stackState.prepared).toBeNull()
     expect(log.filter((l) => l.includes('"x":"1"') || l === 'b:unload')).toEqual([])
     expect(created).toEqual(opened)
     expect(w.findAll('.qz-page').every((e) => e.attributes('data-route'))).toBe(true)

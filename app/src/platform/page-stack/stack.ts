@@ -402,6 +402,7 @@ export function quitApp(): void {
   const top = topPage()
   if (top) fireHide(top)
   stackState.closed = true
+  stackState.prepared = null
 }
 
 /** The app went to the background / came back: the visible page hides / shows. */

@@ -11,6 +11,7 @@ import {
   SESSION_KEYS as SESSION,
   type ServerHelpers,
 } from './support/fixtures'
+import { expectNoSeriousA11yViolations } from './support/axe'
 
 const pageOf = (page: Page, route: string) => page.locator(`.qz-page[data-route="${route}"]`)
 
@@ -95,6 +96,13 @@ test.describe('the next screen drawn during the opening wait', () => {
     await page.clock.install({ time: 1_000_000 })
     await page.clock.pauseAt(1_000_001)
   }
+  /** axe-core waits on timers: the stopped clock moves on 1 ms at a time until the check is done. */
+  const axeWithClockHeld = async (page: Page) => {
+    let done = false
+    const check = expectNoSeriousA11yViolations(page).finally(() => (done = true))
+    while (!done) await page.clock.runFor(1)
+    await check
+  }
   /** Moves the stopped clock on in small steps (frames included) until the next screen is drawn. */
   const untilPrepared = (page: Page, inside: string) =>
     expect
@@ -121,6 +129,8 @@ test.describe('the next screen drawn during the opening wait', () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
     expect(await page.evaluate('!!document.activeElement?.closest(".qz-page--prepared")')).toBe(false)
     await expect(page.locator('[data-test=privacy-dialog]')).toHaveCount(0)
+    await axeWithClockHeld(page)
+    expect(await visibleRoute(page)).toBe('pages/index/index')
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([])
     await page.clock.runFor(500)
     await page.clock.resume()

@@ -396,3 +396,55 @@ test('a phrase added on the list page is used from the chat screen’s block and
   ).toHaveText('本周五前下单包邮')
   await close()
 })
+
+// The phrase block of the chat screen when its code or its list cannot be fetched.
+test.describe('the phrase block without the network', () => {
+  const CHAT = 'pages/messages/chat/index'
+  const NETWORK_TEXT = '当前网络有波动，请刷新页面'
+  const phraseButton = (page: Page) => top(page).getByRole('button', { name: '常用语' })
+  const block = (page: Page) => top(page).getByTestId('phrase-block')
+
+  async function openChat(page: Page, server: ServerHelpers) {
+    await server.reset()
+    await server.signIn(page)
+    await page.goto(`/#/${CHAT}?id=dis20001`)
+    await expect.poll(() => visibleRoute(page)).toBe(CHAT)
+  }
+
+  test('its code: the tap shows the network text and closes the box; the next tap brings the phrases', async ({
+    page,
+    server,
+  }) => {
+    const chunk = '**/assets/CommonPhraseBlock-*'
+    await page.route(chunk, (r) => r.abort('internetdisconnected'))
+    await openChat(page, server)
+    await phraseButton(page).click()
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible()
+    await expect(top(page).locator('.chat__extra')).toHaveCount(0)
+    await expect(phraseButton(page)).not.toHaveClass(/chat__icon-btn--on/)
+
+    await page.unroute(chunk)
+    await phraseButton(page).click()
+    await expect(block(page).getByTestId('phrase-row')).toHaveCount(4)
+  })
+
+  test('its list: the block says the request failed, not that there are no phrases, and opening it again fetches the list', async ({
+    page,
+    server,
+  }) => {
+    const list = '**/CommonPhrases/getList**'
+    await page.route(list, (r) => r.abort('internetdisconnected'))
+    await openChat(page, server)
+    await phraseButton(page).click()
+    await expect(block(page)).toContainText('网络请求失败，请检查')
+    await expect(block(page)).not.toContainText('暂无常用语')
+    await expect(block(page).getByTestId('phrase-row')).toHaveCount(0)
+    await a11y(page, CHAT)
+
+    await page.unroute(list)
+    await phraseButton(page).click()
+    await phraseButton(page).click()
+    await expect(block(page).getByTestId('phrase-row')).toHaveCount(4)
+    await expect(block(page)).not.toContainText('网络请求失败，请检查')
+  })
+})

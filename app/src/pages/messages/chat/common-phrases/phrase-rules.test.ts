@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseQueryText } from '@/platform/page-stack'
-import { clampPhrase, editPageQuery, foldWidthPx, needsLeaveConfirm, shouldFold } from './phrase-rules'
+import { HttpError, REQUEST_FAILED } from '@/utils/request'
+import {
+  clampPhrase,
+  editPageQuery,
+  foldWidthPx,
+  needsLeaveConfirm,
+  phraseListFailText,
+  shouldFold,
+} from './phrase-rules'
 
 describe('phrase folding', () => {
   it.each([
@@ -39,5 +47,19 @@ describe('edit page', () => {
     expect(clampPhrase('字'.repeat(250))).toHaveLength(200)
     const withEmoji = 'a'.repeat(199) + '😀' + 'b'
     expect(clampPhrase(withEmoji)).toBe('a'.repeat(199))
+  })
+})
+
+describe('phrase list that could not be fetched', () => {
+  const httpError = new HttpError('服务器端出错', { statusCode: 500, data: '', header: {}, errMsg: '' })
+  it.each([
+    ['no reply', { errcode: REQUEST_FAILED, msg: 'request:fail' }, undefined, '网络请求失败，请检查'],
+    ['a refusal with its text', { errcode: 1, msg: '参数错误' }, undefined, '参数错误'],
+    ['a refusal without text', { errcode: 1 }, undefined, '当前网络有波动，请刷新页面'],
+    ['a reply that is no envelope', null, undefined, '当前网络有波动，请刷新页面'],
+    ['an HTTP error status', null, httpError, '服务器端出错'],
+    ['a thrown failure without a reply', null, new Error('boom'), '当前网络有波动，请刷新页面'],
+  ])('%s: the block says so in its own words', (_case, reply, error, text) => {
+    expect(phraseListFailText(reply, error)).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 // Rules of the common phrases, apart from the components.
 import { COMMON_PHRASES_LIMIT, COMMON_PHRASE_MAX_LENGTH } from '@contract/common-phrases'
+import { FALLBACK_MESSAGE, HttpError, isTransportFailure, type Envelope } from '@/utils/request'
 
 export { COMMON_PHRASES_LIMIT, COMMON_PHRASE_MAX_LENGTH }
 
@@ -40,4 +41,19 @@ export function clampPhrase(text: string): string {
   const last = text.charCodeAt(end - 1)
   if (last >= 0xd800 && last <= 0xdbff) end -= 1
   return text.slice(0, end)
+}
+
+/** What the pages and the block say of a phrase request that got no reply. */
+export const PHRASE_NETWORK_FAILED = '网络请求失败，请检查'
+
+/**
+ * What the phrase block shows in place of "暂无常用语" when the list could not be fetched: the
+ * network text when no reply came, otherwise the text the request client showed for the failure
+ * (the reply's `msg`, the HTTP status text, or the general network text).
+ */
+export function phraseListFailText(reply: Envelope | null | undefined, error?: unknown): string {
+  if (isTransportFailure(reply)) return PHRASE_NETWORK_FAILED
+  if (reply && typeof reply.msg === 'string' && reply.msg) return reply.msg
+  if (error instanceof HttpError && error.response) return error.message
+  return FALLBACK_MESSAGE
 }

@@ -118,6 +118,47 @@ describe('GetCode', () => {
     expect(w.emitted('next-step')).toEqual([['13800138000', '123456']])
   })
 
+  // Every request of the widget, by the button that sends it.
+  const REQUESTS = [
+    ['login', 'send-code', 'sendSmsCode'],
+    ['register', 'send-code', 'sendSmsCode'],
+    ['forget', 'send-code', 'setRechargeCode'],
+    ['register', 'code-submit', 'registerCheck'],
+    ['forget', 'code-submit', 'rechargePasswordCode'],
+  ] as const
+
+  it.each(REQUESTS)(
+    '%s: %s with no reply shows the network text and goes no further',
+    async (effect, button, call) => {
+      api[call].mockResolvedValue({ errcode: 'REQUEST_FAILED', msg: 'request:fail' })
+      const w = mount(GetCode, { props: { effect } })
+      await fill(w, '13800138000', '123456')
+      await w.get(`[data-test=${button}]`).trigger('click')
+      await flushPromises()
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      expect(toast.showToast).toHaveBeenCalledWith({ title: '当前网络有波动，请刷新页面', icon: 'none' })
+      expect(vi.getTimerCount()).toBe(0)
+      expect(w.emitted('next-step')).toBeUndefined()
+    },
+  )
+
+  it.each(REQUESTS.filter(([effect]) => effect !== 'login'))(
+    '%s: %s sends one request at a time',
+    async (effect, button, call) => {
+      let answer: (v: unknown) => void = () => {}
+      api[call].mockImplementation(() => new Promise((r) => (answer = r)))
+      const w = mount(GetCode, { props: { effect } })
+      await fill(w, '13800138000', '123456')
+      await w.get(`[data-test=${button}]`).trigger('click')
+      await w.get(`[data-test=${button}]`).trigger('click')
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      answer({ errcode: 1, msg: 'no' })
+      await flushPromises()
+      await w.get(`[data-test=${button}]`).trigger('click')
+      expect(api[call]).toHaveBeenCalledTimes(2)
+    },
+  )
+
   it('sends nothing without a purpose', async () => {
     const w = mount(GetCode)
     await fill(w, '13800138000')

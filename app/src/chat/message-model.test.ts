@@ -16,7 +16,7 @@ import {
   TextMessage,
   TimeMark,
 } from './message-model'
-import { isDaysAgo, msgTimeLabel, sessionTimeLabel } from './time-label'
+import { isDaysAgo, msgTimeLabel, msgTimeLabelChangesAt, sessionTimeLabel } from './time-label'
 import { compareSessions, isStickTop, sortSessions } from './session-order'
 
 const ME = 'sup1'
@@ -95,6 +95,34 @@ describe('time labels', () => {
     vi.setSystemTime(at(2024, 6, 17, 0, 1))
     mark.update()
     expect(mark.data).toBe('昨天 12:00')
+  })
+
+  // [case, mark time, now, when the label can next change]
+  it.each([
+    ['just now', NOW, NOW + 20_000, NOW + 60_000],
+    ['minutes', NOW - 5 * 60000 - 1000, NOW, NOW - 1000 + 60000],
+    ['an hour old: the time until midnight', NOW - 60 * 60000, NOW, at(2024, 6, 16)],
+    [
+      'counting minutes at 23:50 stops at midnight',
+      at(2024, 6, 15, 23, 10),
+      at(2024, 6, 15, 23, 59, 30),
+      at(2024, 6, 16),
+    ],
+    ['yesterday', at(2024, 6, 14, 9, 0), NOW, at(2024, 6, 16)],
+    ['an older date', at(2024, 6, 1, 9, 0), NOW, at(2024, 6, 16)],
+    ['in the future', NOW + 5 * 60000, NOW, NOW + 6 * 60000],
+  ])('msgTimeLabelChangesAt: %s', (_name, time, now, next) => {
+    expect(msgTimeLabelChangesAt(time, now)).toBe(next)
+    // the label holds until then
+    expect(msgTimeLabel(time, next - 1)).toBe(msgTimeLabel(time, now))
+  })
+
+  it('a mark is due for relabelling only once its label can change, or after the clock went back', () => {
+    const mark = createTimeMark(NOW - 5 * 60000, ME)
+    expect([mark.data, mark.due(NOW + 30_000), mark.due(NOW + 60_000)]).toEqual(['5分钟前', false, true])
+    expect(mark.due(NOW - 60_000)).toBe(true)
+    const old = createTimeMark(NOW - 2 * 3600_000, ME)
+    expect([old.due(at(2024, 6, 15, 23, 59)), old.due(at(2024, 6, 16))]).toEqual([false, true])
   })
 
   it('a mark of an earlier day is labelled once', () => {

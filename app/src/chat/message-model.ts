@@ -1,7 +1,7 @@
 // Chat messages built from IM messages, the app's own timeline entries, and the custom payloads
 // exchanged with the platform's other chat clients.
 import { pickQuotedFields, QUOTED_MSG_FIELDS, type ImMessage } from '@contract/im'
-import { msgTimeLabel, isDaysAgo } from './time-label'
+import { msgTimeLabel, msgTimeLabelChangesAt, isDaysAgo } from './time-label'
 import { normalizeAccount as lower } from './account'
 
 /**
@@ -141,16 +141,27 @@ export class TimeMark extends LocalMessage {
     this.update()
   }
 
+  // The label cannot change before `recheckAt`; `checkedAt` notices a clock set back.
+  private recheckAt = 0
+  private checkedAt = 0
+
   /** The label the mark would have at `now`. */
   labelAt(now: number = Date.now()): string {
     return msgTimeLabel(this.time, now)
   }
 
+  /** Whether the label may read differently at `now` (cheap: no label is worked out). */
+  due(now: number = Date.now()): boolean {
+    return this.needUpdate && (now >= this.recheckAt || now < this.checkedAt)
+  }
+
   /** Relabels the mark while it still can change. */
   update(now: number = Date.now()): void {
-    if (!this.needUpdate) return
+    if (!this.due(now)) return
     this.data = msgTimeLabel(this.time, now)
     this.needUpdate = isDaysAgo(0, this.time, now)
+    this.checkedAt = now
+    this.recheckAt = msgTimeLabelChangesAt(this.time, now)
   }
 }
 

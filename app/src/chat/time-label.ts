@@ -38,6 +38,22 @@ export function msgTimeLabel(time: number, now: number = Date.now()): string {
   return dayjs(time).format('YYYY年MM月DD日 HH:mm')
 }
 
+/**
+ * When `msgTimeLabel(time, now)` can next read differently: a minute on while "N分钟前" counts up,
+ * else the next midnight (yesterday, the day before and older dates only move on at a day's end).
+ */
+export function msgTimeLabelChangesAt(time: number, now: number = Date.now()): number {
+  if (!Number.isFinite(time)) return Infinity
+  const midnight = startOfDayBefore(-1, now)
+  const age = now - time
+  if (age < 60 * 60000 && isDaysAgo(0, time, now)) {
+    const minutes = Math.max(0, Math.floor(age / 60000))
+    return Math.min(time + (minutes + 1) * 60000, midnight)
+  }
+  if (age < 0) return time + 60000
+  return midnight
+}
+
 /** Time text of a row in the session list; "" for a missing time. */
 export function sessionTimeLabel(time: number, now: number = Date.now()): string {
   if (!Number.isFinite(time)) return ''

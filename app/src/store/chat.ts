@@ -247,10 +247,11 @@ export const useChatStore = defineStore('chat', () => {
     const rec = sessionMsgs.value[id]
     if (!rec) return
     const now = Date.now()
-    // Walked on the plain list, so a long history is not wrapped entry by entry every 30 s; a mark
-    // whose label changes is relabelled through the reactive one, so a drawn mark shows it.
+    // Walked on the plain list, so a long history is not wrapped entry by entry every 30 s; only a
+    // mark that is due works out its label, and one whose label changes is relabelled through the
+    // reactive entry, so a drawn mark shows it.
     for (const e of toRaw(rec.msgs)) {
-      if (!(e instanceof TimeMark) || !e.needUpdate) continue
+      if (!(e instanceof TimeMark) || !e.due(now)) continue
       if (e.labelAt(now) !== e.data) reactive(e).update(now)
       else e.update(now)
     }

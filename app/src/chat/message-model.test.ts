@@ -103,9 +103,9 @@ describe('time labels', () => {
     ['minutes', NOW - 5 * 60000 - 1000, NOW, NOW - 1000 + 60000],
     ['an hour old: the time until midnight', NOW - 60 * 60000, NOW, at(2024, 6, 16)],
     [
-      'counting minutes at 23:50 stops at midnight',
-      at(2024, 6, 15, 23, 10),
-      at(2024, 6, 15, 23, 59, 30),
+      'minutes counting up late in the evening stop at midnight',
+      at(2024, 6, 15, 23, 30) + 30_000,
+      at(2024, 6, 15, 23, 59) + 45_000,
       at(2024, 6, 16),
     ],
     ['yesterday', at(2024, 6, 14, 9, 0), NOW, at(2024, 6, 16)],

@@ -75,13 +75,14 @@ async function buildReference(root: string, outDir: string): Promise<void> {
 }
 
 // Records when a selector is first on screen (performance.now()), as a script string: checked at
-// every frame; once the element is laid out and shown, the time is taken by a task queued from
+// every frame; once the element is laid out and shown (not hidden by display or visibility: a
+// screen drawn unseen ahead of time is not on screen yet), the time is taken by a task queued from
 // that frame, which runs after the frame's layout and paint.
 const watchScript = (selector: string) => `(() => {
   const sel = ${JSON.stringify(selector)};
   const shown = (el) => {
     for (let e = el; e && e.nodeType === 1; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false;
-    return el.getClientRects().length > 0;
+    return getComputedStyle(el).visibility !== 'hidden' && el.getClientRects().length > 0;
   };
   const tick = () => {
     const el = document.querySelector(sel);

@@ -116,3 +116,58 @@ test('a login whose IM code cannot be fetched signs in, and connects once the ne
   await expect.poll(() => visibleRoute(page)).toBe(DATA_CENTER)
   await expectImOnceNetworkIsBack(page, context, IM_CHUNK)
 })
+
+// The app's own code behind the splash: while it cannot be fetched the splash says so, and the app
+// comes by itself once it can, with its styles.
+const BOOT_CODE = [
+  { part: 'code', chunk: '**/assets/boot-*.js' },
+  { part: 'stylesheet', chunk: '**/assets/boot-*.css' },
+]
+const splashNotice = (page: Page) => page.locator('.qz-splash [role=alert]')
+const appStyled = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--qz-brand').trim())
+
+/** Refuses the chunk and opens the app; answers how many timed tries (3 s and more after the
+ *  first refusal; the first try may fetch the code twice, hint and import) have been refused. */
+async function openWithoutBoot(page: Page, chunk: string): Promise<() => number> {
+  const refused: number[] = []
+  await page.route(chunk, (r) => {
+    refused.push(Date.now())
+    return r.abort('internetdisconnected')
+  })
+  await page.goto('/')
+  await expect(splashNotice(page)).toHaveText(NETWORK_TEXT)
+  await expect(splashNotice(page)).toBeVisible()
+  return () => refused.filter((t) => t - refused[0] > 2000).length
+}
+
+async function expectLoginStyled(page: Page, timeout: number) {
+  await expect.poll(() => visibleRoute(page), { timeout }).toBe(LOGIN)
+  await expect(splashNotice(page)).toHaveCount(0)
+  expect(await appStyled(page)).not.toBe('')
+}
+
+for (const c of BOOT_CODE) {
+  test(`the app's ${c.part} cannot be fetched: the splash shows the network text until a later try brings the login screen`, async ({
+    page,
+  }) => {
+    const timedTries = await openWithoutBoot(page, c.chunk)
+    // still refused on the first timed try
+    await expect.poll(timedTries, { timeout: 6000 }).toBe(1)
+    await expect(splashNotice(page)).toHaveText(NETWORK_TEXT)
+    await page.unroute(c.chunk)
+    // the next timed try comes 6 s after the last one
+    await expectLoginStyled(page, 9000)
+  })
+}
+
+test("the app's code is fetched again as soon as the network comes back", async ({ page, context }) => {
+  const chunk = BOOT_CODE[0].chunk
+  const timedTries = await openWithoutBoot(page, chunk)
+  // after the first timed try the next one is 6 s away: the login screen sooner comes from the network
+  await expect.poll(timedTries, { timeout: 6000 }).toBe(1)
+  await context.setOffline(true)
+  await page.unroute(chunk)
+  await context.setOffline(false)
+  await expectLoginStyled(page, 3000)
+})

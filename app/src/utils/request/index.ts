@@ -4,6 +4,7 @@
 import { stringify } from 'picoquery'
 import { EnvironmentTable, BUILD_ENV, APP_VERSION, type HostKind } from '@/config/settings'
 import { TOKEN_KEY } from '@/constants/storage-keys'
+import { FALLBACK_MESSAGE } from '@/constants/network-text'
 import { getStorageSync } from '@/platform/storage'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
 import { holdToasts, showToast } from '@/platform/toast'
@@ -33,7 +34,7 @@ export interface Envelope<T = unknown> {
 /** A transport failure, resolved (not rejected). */
 export const REQUEST_FAILED = 'REQUEST_FAILED'
 export const REQUEST_TIMEOUT = 30000
-export const FALLBACK_MESSAGE = '当前网络有波动，请刷新页面'
+export { FALLBACK_MESSAGE }
 export const SESSION_CODES = [-100, -101, -102]
 
 export interface ParamHeaderRule {

@@ -6,7 +6,7 @@ import { ImStore } from '../server/src/im/store.ts'
 import { DEMO_SUPPLIER, MORE_DISTRIBUTORS } from '../server/src/db/seed/demo.ts'
 import type { BenchContext } from './run.ts'
 import { signedInPage, startBenchStandIn, PHONE } from './support/stand-in.ts'
-import { startTrace, summariseTrace, type TraceEvent } from './support/trace.ts'
+import { startTrace, summariseFrameGaps, summariseTrace, type TraceEvent } from './support/trace.ts'
 
 const MESSAGES = 5000
 const NODE_TARGET = 800
@@ -145,6 +145,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
         stopTrace = null
         log(`-- ${label}`)
         summariseTrace(events, log)
+        summariseFrameGaps(events, log)
       }
     }
     // To the top, then back to the end.

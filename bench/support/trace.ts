@@ -40,15 +40,7 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
 
 /** Self time by event name on the renderer's main thread, overall and inside tasks over `longMs`. */
 export function summariseTrace(events: TraceEvent[], log: (line: string) => void, longMs = 50): void {
-  const names = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  const counts = new Map<string, number>()
-  for (const e of events)
-    if (e.ph === 'X') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
-  const main = names
-    .map((m) => `${m.pid}:${m.tid}`)
-    .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0]
+  const main = mainThread(events)
   if (!main) return log('trace: no renderer main thread found')
   const xs = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0)
@@ -97,4 +89,86 @@ export function summariseTrace(events: TraceEvent[], log: (line: string) => void
     log(
       `  task ${(t.dur / 1000).toFixed(0)} ms at +${((t.ts - xs[0].ts) / 1e6).toFixed(2)} s: ${fmt(t.self, 8)} [${t.notes.slice(0, 8).join('; ')}]`,
     )
+}
+
+/**
+ * What filled the long frames: gaps over `longMs` between the main thread's animation-frame
+ * callbacks, split into the top-level tasks that ran in them (wall and thread time, by the function
+ * that posted each task: input, IPC, garbage collection, the frame itself ...) and the time the
+ * thread had nothing to run. Thread time well below wall time means the thread was descheduled.
+ */
+export function summariseFrameGaps(events: TraceEvent[], log: (line: string) => void, longMs = 50): void {
+  const main = mainThread(events)
+  if (!main) return log('frame gaps: no renderer main thread found')
+  const xs = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts)
+  const frames = xs.filter((e) => e.name === 'FireAnimationFrame')
+  // Top-level tasks only: a task run inside another one is counted with it.
+  const tasks: TraceEvent[] = []
+  let end = -Infinity
+  for (const e of xs) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ts < end) continue
+    tasks.push(e)
+    end = e.ts + (e.dur ?? 0)
+  }
+  const bySource = new Map<string, number>()
+  const lines: string[] = []
+  let long = 0
+  let idle = 0
+  let busy = 0
+  let thread = 0
+  let t = 0
+  for (let i = 1; i < frames.length; i++) {
+    const from = frames[i - 1].ts
+    const to = frames[i].ts
+    const gap = (to - from) / 1000
+    if (gap <= longMs) continue
+    long++
+    while (t > 0 && tasks[t - 1].ts + (tasks[t - 1].dur ?? 0) > from) t--
+    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) <= from) t++
+    let wall = 0
+    let cpu = 0
+    const parts: string[] = []
+    for (let k = t; k < tasks.length && tasks[k].ts < to; k++) {
+      const task = tasks[k]
+      const dur = task.dur ?? 0
+      const w = (Math.min(task.ts + dur, to) - Math.max(task.ts, from)) / 1000
+      const tdur = (task as TraceEvent & { tdur?: number }).tdur
+      const c = tdur !== undefined && dur > 0 ? (tdur / 1000) * ((w * 1000) / dur) : w
+      wall += w
+      cpu += c
+      const src = String(task.args?.src_func ?? '?')
+      bySource.set(src, (bySource.get(src) ?? 0) + w)
+      if (w >= 3) parts.push(`${src} ${w.toFixed(0)}/${c.toFixed(0)}`)
+    }
+    busy += wall
+    thread += cpu
+    idle += gap - wall
+    if (lines.length < 12)
+      lines.push(
+        `  gap ${gap.toFixed(0)} ms: tasks ${wall.toFixed(0)} ms (thread ${cpu.toFixed(0)}), nothing to run ${(gap - wall).toFixed(0)} ms; ${parts.join(', ')}`,
+      )
+  }
+  log(
+    `frame gaps over ${longMs} ms: ${long} among ${frames.length} animation-frame callbacks; tasks ${busy.toFixed(0)} ms (thread ${thread.toFixed(0)}), nothing to run ${idle.toFixed(0)} ms`,
+  )
+  for (const l of lines) log(l)
+  if (long)
+    log(
+      '  by posting function (ms): ' +
+        [...bySource.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 10)
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', '),
+    )
+}
+
+function mainThread(events: TraceEvent[]): string | undefined {
+  const names = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )
+  const counts = new Map<string, number>()
+  for (const e of events)
+    if (e.ph === 'X') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  return names.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0]
 }

@@ -87,6 +87,21 @@ describe('tappable pieces of a chat text', () => {
     ['12 digits starting with 0 are no order', '012345678901', ['012345678901']],
     ['a 10-digit number is nothing', '1381234567', ['1381234567']],
     ['a number glued to more digits', '913812345678', ['order<913812345678>']],
+    [
+      'digits glued to Latin letters are a name or a code',
+      'a13812345678 13812345678b SO690000000001 690000000001x',
+      ['a13812345678 13812345678b SO690000000001 690000000001x'],
+    ],
+    [
+      'an amount with decimals is no order',
+      '共 690000000001.50 元 0.690000000001',
+      ['共 690000000001.50 元 0.690000000001'],
+    ],
+    [
+      'a full stop after a number ends the sentence',
+      '订单690000000001.',
+      ['订单', 'order<690000000001>', '.'],
+    ],
     ['empty', '', []],
   ])('%s', (_name, text, expected) => {
     const tokens = tokenizeMessageText(text)

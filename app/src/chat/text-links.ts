@@ -22,8 +22,12 @@ const ORDER = String.raw`[1-9]\d{11}`
  * over the characters an address may hold (ASCII only, so Chinese text and punctuation end it).
  */
 const URL_SOURCE = String.raw`(?<![A-Za-z0-9])https?:\/\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+`
-// Numbers stand apart from other digits: a longer run of digits is no phone or order number.
-const TOKEN = new RegExp(`(${URL_SOURCE})|(?<!\\d)(?:(${PHONE})|(${ORDER}))(?!\\d)`, 'gi')
+// Numbers stand apart: a longer run of digits, digits glued to Latin letters (an account name, a
+// code such as "SO690000000001") or to a decimal part (an amount) are no phone or order number.
+const TOKEN = new RegExp(
+  `(${URL_SOURCE})|(?<![A-Za-z0-9]|\\d\\.)(?:(${PHONE})|(${ORDER}))(?![A-Za-z0-9]|\\.\\d)`,
+  'gi',
+)
 
 /** Characters that end a sentence rather than an address when they close it. */
 const TRAILING = /[.,;:!?'"*]$/

@@ -10,7 +10,9 @@ vi.mock('@/router/browse-tracking', () => tracking)
 
 // The IM start-up code as the fetch gives it: failing while `down` (offline, a chunk that did not come).
 const im = vi.hoisted(() => ({ down: false, fetches: 0, startImAtLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('./session-code', () => ({
+// Only the fetch of the IM code is faked; the rule of when it is still wanted is the real one.
+vi.mock('./session-code', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./session-code')>()),
   fetchImStart: async () => {
     im.fetches++
     if (im.down) throw new TypeError('Failed to fetch dynamically imported module')

@@ -4,12 +4,10 @@ import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { setAppHidden, stackState } from '@/platform/page-stack/stack'
 import { useNetworkStore } from '@/store/network'
 import { hasToken } from '@/utils/session'
-import { getStorageSync } from '@/platform/storage'
 import { fetchWithRetry } from '@/platform/fetch-retry'
-import { TOKEN_KEY } from '@/constants/storage-keys'
-import { fetchImStart } from './session-code'
+import { fetchImStart, sessionAwaitsIm } from './session-code'
 import { ensureDeviceRecord, writeStartRecord, reportAppHide } from '@/router/browse-tracking'
-import { appGlobalData, globalQzData } from './global'
+import { appGlobalData } from './global'
 import { logger } from './logger'
 
 const SOURCE = 'App.vue'
@@ -40,7 +38,7 @@ function startImWhenFetched(): void {
     fetchImStart,
     (im) => im.startImAtLaunch().catch((e) => logger.error(SOURCE, 'IM start at launch failed', e)),
     {
-      wanted: () => !!getStorageSync(TOKEN_KEY) && !globalQzData.$nim,
+      wanted: () => sessionAwaitsIm(),
       onFail: (e) => logger.warn(SOURCE, 'IM code failed to load', e),
     },
   )

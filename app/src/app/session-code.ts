@@ -1,5 +1,18 @@
 // The code a session needs once it starts (IM start-up, the customer-service lookup), fetched with
 // the launch of a stored session or with a login, not with the first screen.
+import { getStorageSync } from '@/platform/storage'
+import { TOKEN_KEY } from '@/constants/storage-keys'
+import { globalQzData } from './global'
+
+/**
+ * Whether code fetched late for a session should still start it: a session is stored (the one
+ * holding `token`, when given) and no IM connection has been started meanwhile (a new login starts
+ * its own).
+ */
+export function sessionAwaitsIm(token?: string): boolean {
+  const stored = getStorageSync(TOKEN_KEY)
+  return (token === undefined ? !!stored : stored === token) && !globalQzData.$nim
+}
 
 export type ImStart = typeof import('@/utils/im-start')
 

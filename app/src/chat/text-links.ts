@@ -131,6 +131,11 @@ export function hasTappable(tokens: readonly TextToken[]): boolean {
   return tokens.some((t) => t.kind !== 'text')
 }
 
+/** The text itself when nothing in it is tappable (it is drawn as one text node), else null. */
+export function plainMessageText(text: string): string | null {
+  return hasTappable(messageTextTokens(text)) ? null : text
+}
+
 const recentTokens = new Map<string, readonly TextToken[]>()
 const RECENT_TEXTS = 500
 

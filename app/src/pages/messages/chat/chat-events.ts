@@ -13,3 +13,10 @@ export const TIMELINE_EL_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('ch
  */
 export const TIMELINE_RAISE_KEY: InjectionKey<(id: string, on: boolean) => void> =
   Symbol('chat-timeline-raise')
+/**
+ * A long press on a drawn entry's part marked `data-press`: the entry (by `idClient`) gives what
+ * runs once the press has been held; returns the function that stops it. The timeline watches the
+ * presses of all its entries with one set of listeners.
+ */
+export const TIMELINE_PRESS_KEY: InjectionKey<(id: string, onLong: () => void) => () => void> =
+  Symbol('chat-timeline-press')

@@ -1,7 +1,8 @@
 // Start-up figures of the app shell:
 // (a) gzip size of the JS and CSS loaded for the opening and login screens, and of the whole build;
 // (b) headless Chromium at 4x CPU throttling, alternating runs: first contentful paint of the app
-//     against a blank page (the app's name as its only text) from the same server, and the time until the login screen is visible
+//     against a blank page (the app's name as its only text) from the same server, each load with
+//     the same visibility watcher, and the time until the login screen is visible
 //     (less the opening screen's fixed 500 ms) against a minimal Vue + Vant page with a nav bar.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -98,6 +99,10 @@ interface Run {
   assets: string[]
 }
 
+// Watched on the blank page, where nothing matches: every page pays for the same watcher, so the
+// first-paint ratio compares the pages and not the probe.
+const NO_SELECTOR = '[data-bench-none]'
+
 async function load(browser: Browser, url: string, selector: string | null): Promise<Run> {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -114,7 +119,7 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
   })
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (selector) await page.addInitScript({ content: watchScript(selector) })
+  await page.addInitScript({ content: watchScript(selector ?? NO_SELECTOR) })
   await page.goto(url)
   if (selector) await page.waitForFunction('window.__visibleAt !== undefined', null, { timeout: 30_000 })
   await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, {

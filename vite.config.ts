@@ -5,8 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { pickAppSettings } from './app/src/config/setting-names'
-import { cspDirectives, cspHeader } from './server/src/http/csp'
+import { pickAppSettings } from './app/src/config/setting-names.ts'
+import { cspDirectives, cspHeader } from './server/src/http/csp.ts'
 
 // The entry only paints the splash and then imports the app's boot chunk. The HTML names that
 // chunk (and its stylesheet) for early fetching, so that it arrives while the splash is drawn

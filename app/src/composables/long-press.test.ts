@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useLongPress } from './long-press'
+import { useListLongPress, useLongPress } from './long-press'
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
 
@@ -85,5 +85,128 @@ describe('long press', () => {
     w.unmount()
     vi.advanceTimersByTime(5000)
     expect(onLong).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('long press on the items of a list', () => {
+  // <ul><li data-key="a"><b data-press><i></i></b><span></span></li></ul>
+  function setupList(ms = 2500) {
+    const list = document.createElement('ul')
+    list.innerHTML = '<li data-key="a"><b data-press><i></i></b><span></span></li>'
+    const part = list.querySelector('b')!
+    const child = list.querySelector('i')!
+    const other = list.querySelector('span')!
+    const onLong = vi.fn()
+    let api!: ReturnType<typeof useListLongPress>
+    const w = mount(
+      defineComponent({
+        setup() {
+          api = useListLongPress(
+            ms,
+            (t) => {
+              const el = t instanceof Element ? t.closest('[data-press]') : null
+              const key = el?.closest<HTMLElement>('[data-key]')?.dataset.key
+              return el && key ? { el, key } : null
+            },
+            onLong,
+          )
+          return () => h('div')
+        },
+      }),
+    )
+    const down = (target: Element, x = 10, y = 10, button = 0) =>
+      api.onPointerdown({ target, clientX: x, clientY: y, button } as unknown as PointerEvent)
+    return { api: () => api, part, child, other, onLong, down, w }
+  }
+
+  it.each([
+    ['held still', () => {}, 1],
+    [
+      'moved away by more than the slop',
+      (s: ReturnType<typeof setupList>) =>
+        s.api().onPointermove({ clientX: 22, clientY: 10 } as PointerEvent),
+      0,
+    ],
+    [
+      'moved by the slop or less',
+      (s: ReturnType<typeof setupList>) =>
+        s.api().onPointermove({ clientX: 16, clientY: 18 } as PointerEvent),
+      1,
+    ],
+    ['released early', (s: ReturnType<typeof setupList>) => s.api().onPointerup(), 0],
+    ['cancelled by the browser', (s: ReturnType<typeof setupList>) => s.api().onPointercancel(), 0],
+    [
+      'left for another part',
+      (s: ReturnType<typeof setupList>) =>
+        s.api().onPointerout({ relatedTarget: s.other } as unknown as PointerEvent),
+      0,
+    ],
+    [
+      'left for the page outside',
+      (s: ReturnType<typeof setupList>) =>
+        s.api().onPointerout({ relatedTarget: null } as unknown as PointerEvent),
+      0,
+    ],
+    [
+      'moved onto a child of the part',
+      (s: ReturnType<typeof setupList>) =>
+        s.api().onPointerout({ relatedTarget: s.child } as unknown as PointerEvent),
+      1,
+    ],
+  ])('a press %s fires %i time(s), with the item key', (_, act, times) => {
+    const s = setupList()
+    s.down(s.child)
+    vi.advanceTimersByTime(1000)
+    act(s)
+    vi.advanceTimersByTime(1500)
+    expect(s.onLong).toHaveBeenCalledTimes(times)
+    if (times) expect(s.onLong).toHaveBeenCalledWith('a')
+  })
+
+  it('starts no press outside a pressable part, nor with another mouse button, and none after unmount', () => {
+    const s = setupList()
+    s.down(s.other)
+    s.down(s.part, 10, 10, 2)
+    vi.advanceTimersByTime(3000)
+    expect(s.onLong).not.toHaveBeenCalled()
+    s.down(s.part)
+    s.w.unmount()
+    vi.advanceTimersByTime(3000)
+    expect(s.onLong).not.toHaveBeenCalled()
+  })
+
+  it('swallows only the click that ends a long press, on the pressed part, and keeps the phone menu off it', () => {
+    const s = setupList()
+    const click = (target: Element) => {
+      const e = { target, stopPropagation: vi.fn() }
+      s.api().onClickCapture(e as unknown as MouseEvent)
+      return e.stopPropagation.mock.calls.length
+    }
+    // a plain tap is a tap
+    s.down(s.part)
+    s.api().onPointerup()
+    expect(click(s.part)).toBe(0)
+    // the release of a long press is not, and only once
+    s.down(s.part)
+    vi.advanceTimersByTime(2500)
+    expect(click(s.child)).toBe(1)
+    expect(click(s.part)).toBe(0)
+    // a click elsewhere after a long press goes through
+    s.down(s.part)
+    vi.advanceTimersByTime(2500)
+    expect(click(s.other)).toBe(0)
+    // a new press forgets a long press whose release made no click (as on a phone)
+    s.down(s.part)
+    vi.advanceTimersByTime(2500)
+    s.down(s.part)
+    s.api().onPointerup()
+    expect(click(s.part)).toBe(0)
+    const menu = (target: Element) => {
+      const e = { target, preventDefault: vi.fn() }
+      s.api().onContextmenu(e as unknown as Event)
+      return e.preventDefault.mock.calls.length
+    }
+    expect(menu(s.child)).toBe(1)
+    expect(menu(s.other)).toBe(0)
   })
 })

@@ -88,3 +88,82 @@ export function useLongPress<T>(ms: number, onLong: (target: T) => void, target:
       },
   }
 }
+
+/** Listeners for a list whose items' parts may be long-pressed; bind them on the list with v-on. */
+export interface ListLongPressHandlers {
+  onPointerdown(e: PointerEvent): void
+  onPointermove(e: PointerEvent): void
+  onPointerup(): void
+  onPointercancel(): void
+  onPointerout(e: PointerEvent): void
+  onContextmenu(e: Event): void
+  /** Bound as a capturing click listener: the click that ends a long press is no tap. */
+  onClickCapture(e: MouseEvent): void
+}
+
+/** The part of a list item that an event reached and may be long-pressed, with the item's key. */
+export interface PressedPart {
+  el: Element
+  key: string
+}
+
+/**
+ * Long presses on the items of a list, watched with one set of pointer listeners on the list
+ * rather than a set on every item (a long list draws and drops its items as it scrolls).
+ * `find` names the pressable part an event reached, if any; `onLong(key)` runs once that part has
+ * been held for `ms` without moving away or leaving it.
+ */
+export function useListLongPress(
+  ms: number,
+  find: (target: EventTarget | null) => PressedPart | null,
+  onLong: (key: string) => void,
+): ListLongPressHandlers {
+  let press: { el: Element; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+  /** The part a long press just opened something on: the click its release makes is no tap. */
+  let swallowClickOn: Element | null = null
+  const cancel = () => {
+    if (press) clearTimeout(press.timer)
+    press = null
+  }
+  onBeforeUnmount(cancel)
+  return {
+    onPointerdown: (e) => {
+      // a phone sends no click after a long press: what is left to swallow is from no press of this one
+      swallowClickOn = null
+      if (e.button !== undefined && e.button > 0) return
+      cancel()
+      const at = find(e.target)
+      if (!at) return
+      press = {
+        el: at.el,
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(() => {
+          press = null
+          swallowClickOn = at.el
+          onLong(at.key)
+        }, ms),
+      }
+    },
+    onPointermove: (e) => {
+      if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP_PX) cancel()
+    },
+    onPointerup: cancel,
+    onPointercancel: cancel,
+    onPointerout: (e) => {
+      // leaving the pressed part ends the press (moving onto one of its own children does not)
+      const into = e.relatedTarget as Node | null
+      if (press && !(into && press.el.contains(into))) cancel()
+    },
+    // The phone's own long-press menu (text selection, picture saving) would cover ours.
+    onContextmenu: (e) => {
+      if (find(e.target)) e.preventDefault()
+    },
+    onClickCapture: (e) => {
+      if (!swallowClickOn) return
+      const el = swallowClickOn
+      swallowClickOn = null
+      if (e.target && el.contains(e.target as Node)) e.stopPropagation()
+    },
+  }
+}

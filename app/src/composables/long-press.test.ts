@@ -5,20 +5,25 @@ import { useListLongPress, useLongPress } from './long-press'
 
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent
 
-function setup(ms = 2000) {
-  const onLong = vi.fn()
-  const onClick = vi.fn()
-  let api!: ReturnType<typeof useLongPress<string>>
-  let click!: () => void
+/** Mounts a bare component whose setup runs `fn`: the composables need a component instance. */
+function withHost<T>(fn: () => T) {
+  let api!: T
   const w = mount(
     defineComponent({
       setup() {
-        api = useLongPress(ms, onLong, () => 'row-1')
-        click = api.click(() => onClick())
+        api = fn()
         return () => h('div')
       },
     }),
   )
+  return { api, w }
+}
+
+function setup(ms = 2000) {
+  const onLong = vi.fn()
+  const onClick = vi.fn()
+  const { api, w } = withHost(() => useLongPress(ms, onLong, () => 'row-1'))
+  const click = api.click(() => onClick())
   return { onLong, onClick, api: () => api, click: () => click(), w }
 }
 
@@ -97,22 +102,16 @@ describe('long press on the items of a list', () => {
     const child = list.querySelector('i')!
     const other = list.querySelector('span')!
     const onLong = vi.fn()
-    let api!: ReturnType<typeof useListLongPress>
-    const w = mount(
-      defineComponent({
-        setup() {
-          api = useListLongPress(
-            ms,
-            (t) => {
-              const el = t instanceof Element ? t.closest('[data-press]') : null
-              const key = el?.closest<HTMLElement>('[data-key]')?.dataset.key
-              return el && key ? { el, key } : null
-            },
-            onLong,
-          )
-          return () => h('div')
+    const { api, w } = withHost(() =>
+      useListLongPress(
+        ms,
+        (t) => {
+          const el = t instanceof Element ? t.closest('[data-press]') : null
+          const key = el?.closest<HTMLElement>('[data-key]')?.dataset.key
+          return el && key ? { el, key } : null
         },
-      }),
+        onLong,
+      ),
     )
     const down = (target: Element, x = 10, y = 10, button = 0) =>
       api.onPointerdown({ target, clientX: x, clientY: y, button } as unknown as PointerEvent)

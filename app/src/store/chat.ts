@@ -44,6 +44,18 @@ function failureCode(e: unknown): unknown {
   return err?.error?.code ?? err?.code
 }
 
+// Plain lookups in the store's state: the store's own functions use them, and so may code that reads
+// the state on a hot path (a bubble drawn as it scrolls into view), where a call of a store function
+// would go through the store's action wrapper, which allocates on every call.
+/** The user card of `account` among `cards` ({} when unknown). */
+export function userCardIn(cards: Record<string, UserCard>, account: unknown): UserCard {
+  return cards[normalizeAccount(account)] ?? {}
+}
+/** The record of the one-to-one session with `account` among `sessions`, or null. */
+export function sessionIn(sessions: Record<string, SessionRecord>, account: unknown): SessionRecord | null {
+  return normalizeAccount(account) ? (sessions[p2pSessionId(account)] ?? null) : null
+}
+
 export const useChatStore = defineStore('chat', () => {
   const network = useNetworkStore()
 
@@ -78,9 +90,7 @@ export const useChatStore = defineStore('chat', () => {
     return !!csid && normalizeAccount(account) === csid
   }
   function sessionById(account: unknown): SessionRecord | null {
-    const a = normalizeAccount(account)
-    if (!a) return null
-    return sessionMap.value[`p2p-${a}`] ?? null
+    return sessionIn(sessionMap.value, account)
   }
   function hasSession(account: unknown): boolean {
     const a = normalizeAccount(account)
@@ -108,7 +118,7 @@ export const useChatStore = defineStore('chat', () => {
   const myAvatar = computed(() => myInfo.value.avatar ?? '')
   const myAccount = computed(() => myInfo.value.account ?? '')
   function userInfoById(account: unknown): UserCard {
-    return userInfos.value[normalizeAccount(account)] ?? {}
+    return userCardIn(userInfos.value, account)
   }
   function sessionsByNick(keyword: unknown): SessionRecord[] {
     const kw = keyword === undefined || keyword === null ? '' : String(keyword).toLowerCase()

@@ -1,48 +1,61 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
+import { createHash } from 'node:crypto'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pickAppSettings } from './app/src/config/setting-names.ts'
-import { cspDirectives, cspHeader } from './server/src/http/csp.ts'
+import { cspDirectives, cspHeader, INLINE_SCRIPTS_FILE } from './server/src/http/csp.ts'
+import { bootLoaderScript } from './app/src/platform/boot-loader.ts'
+import { FALLBACK_MESSAGE } from './app/src/constants/network-text.ts'
 
-// The entry only paints the splash and then imports the app's boot chunk. The HTML names that
-// chunk (and its stylesheet) for early fetching, so that it arrives while the splash is drawn
-// instead of being requested after it; neither hint holds up the first paint or runs any code.
-function preloadBoot(): Plugin {
+// The app's code and stylesheet are not named in the page's HTML: the browser would request them
+// while it parses the page, on the main thread, ahead of the splash's first frame. The page's loader
+// (an inline module script, which runs after that frame) adds them instead and retries them while
+// the network fails; the server allows that script by the hash written beside the build.
+function bootLoader(): Plugin {
   let base = '/'
+  let hash = ''
   return {
-    name: 'tavri-preload-boot',
+    name: 'tavri-boot-loader',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const boot = chunks.find(
-          (c) => c.isDynamicEntry && /[\\/]app[\\/]src[\\/]app[\\/]boot\.ts$/.test(c.facadeModuleId ?? ''),
-        )
-        if (!boot) throw new Error('tavri-preload-boot: no boot chunk in the bundle')
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
-        const scripts = [boot.fileName, ...boot.imports.filter((f) => !entries.has(f))]
-        const styles = [...(boot.viteMetadata?.importedCss ?? [])]
-        return [
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f },
-            injectTo: 'head' as const,
-          })),
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        if (!entry || entry.type !== 'chunk') throw new Error('tavri-boot-loader: no entry chunk')
+        const styles = [...(entry.viteMetadata?.importedCss ?? [])]
+        if (styles.length !== 1) throw new Error(`tavri-boot-loader: ${styles.length} entry stylesheets`)
+        const tags = [
+          `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`,
+          `<link rel="stylesheet" crossorigin href="${base}${styles[0]}">`,
         ]
+        let out = html
+        for (const tag of tags) {
+          if (!out.includes(tag)) throw new Error(`tavri-boot-loader: no ${tag} in index.html`)
+          out = out.replace(new RegExp(`\\s*${tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`), '')
+        }
+        const script = bootLoaderScript(base + entry.fileName, base + styles[0], FALLBACK_MESSAGE)
+        hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+        return out.replace('</body>', `  <script type="module">${script}</script>\n  </body>`)
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!hash) throw new Error('tavri-boot-loader: index.html was not written')
+        this.emitFile({
+          type: 'asset',
+          fileName: INLINE_SCRIPTS_FILE,
+          source: JSON.stringify({ 'script-src': [hash] }) + '\n',
+        })
       },
     },
   }
@@ -53,10 +66,7 @@ function preloadBoot(): Plugin {
 // view among them) compile all their functions on a background thread while the file streams in,
 // instead of one by one on the main thread when first called.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-const FIRST_SCREENS = [
-  /[\\/]app[\\/]src[\\/]app[\\/]boot\.ts$/,
-  /[\\/]pages[\\/](login[\\/]Login|home[\\/]DataCenter)\.vue$/,
-]
+const FIRST_SCREENS = [/[\\/]pages[\\/](login[\\/]Login|home[\\/]DataCenter)\.vue$/]
 
 function compileHints(): Plugin {
   return {
@@ -70,7 +80,7 @@ function compileHints(): Plugin {
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const hinted = new Set<string>()
         for (const c of chunks) {
-          if (c.isEntry || !FIRST_SCREENS.some((re) => re.test(c.facadeModuleId ?? ''))) continue
+          if (!c.isEntry && !FIRST_SCREENS.some((re) => re.test(c.facadeModuleId ?? ''))) continue
           hinted.add(c.fileName)
           for (const f of c.imports) if (!byName.get(f)?.isEntry) hinted.add(f)
         }
@@ -107,7 +117,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TAVRI_SETTINGS__: JSON.stringify(pickAppSettings(loadEnv(mode, ENV_DIR, 'TAVRI_'))),
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadBoot(), compileHints()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), bootLoader(), compileHints()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
@@ -122,6 +132,8 @@ export default defineConfig(({ mode }) => ({
       : fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    // The page's one entry is the app's boot (its files are named so).
+    rollupOptions: { input: { boot: fileURLToPath(new URL('./app/index.html', import.meta.url)) } },
   },
   optimizeDeps: { include: ['vant'] },
   server: {

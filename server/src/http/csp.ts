@@ -1,7 +1,10 @@
 // The app's content policy. It lets the app load only its own code and styles, show images from
 // itself, data: and blob: URLs (picked-image previews) and the image host, connect only to itself
-// and its IM socket, and be framed by nobody. Pure text, shared by the stand-in and the dev server.
+// and its IM socket, and be framed by nobody; of inline scripts only those whose hashes the build
+// lists. Shared by the stand-in and the dev server.
 import type { IncomingMessage } from 'node:http'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export type Directives = Record<string, Array<string | ((req: IncomingMessage) => string)>>
 
@@ -12,16 +15,34 @@ export function originOf(url: string): string {
   return `${(m[1] ?? 'https:').toLowerCase()}//${m[2].toLowerCase()}`
 }
 
-/** CSP directives for the app; `socket` gives the IM socket origins of a request. */
+/** The file the build writes beside the app: hashes of the inline scripts of its index.html. */
+export const INLINE_SCRIPTS_FILE = 'inline-scripts.json'
+
+/** The `script-src` hashes that the build in `dist` lists for its page's inline scripts; none when
+ *  the file is missing. Anything other than a plain sha256 source is refused. */
+export function readInlineScriptHashes(dist: string): string[] {
+  const file = join(dist, INLINE_SCRIPTS_FILE)
+  if (!existsSync(file)) return []
+  const listed: unknown = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)['script-src']
+  const hashes = Array.isArray(listed) ? listed : []
+  for (const h of hashes)
+    if (typeof h !== 'string' || !/^'sha256-[A-Za-z0-9+/]{43}='$/.test(h))
+      throw new Error(`${file}: not a sha256 source: ${JSON.stringify(h)}`)
+  return hashes as string[]
+}
+
+/** CSP directives for the app; `socket` gives the IM socket origins of a request, `scriptHashes`
+ *  the inline scripts of the page that may run (readInlineScriptHashes). */
 export function cspDirectives(o: {
   imgHost: string
   extraConnect?: string[]
+  scriptHashes?: string[]
   socket: (req: IncomingMessage) => string
 }): Directives {
   const img = originOf(o.imgHost)
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...(o.scriptHashes ?? [])],
     // Vue and Vant set inline styles, and the splash in index.html is an inline style sheet.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...(img ? [img] : [])],

@@ -8,7 +8,7 @@ import { openDatabase } from '../db/index.ts'
 import { loadSettings } from '../settings.ts'
 import { makeTestApp, type TestApp } from '../testing.ts'
 import { redactUrl } from './log.ts'
-import { originOf } from './csp.ts'
+import { INLINE_SCRIPTS_FILE, originOf, readInlineScriptHashes } from './csp.ts'
 
 let t: TestApp
 let dist: string
@@ -77,6 +77,54 @@ describe('headers', () => {
   ])('the image host %j allows %j', (host, origin) => {
     expect(originOf(host)).toBe(origin)
   })
+})
+
+describe('inline scripts of the page', () => {
+  const HASH = `'sha256-${'A'.repeat(43)}='`
+  const withFile = (text: string | null, run: (dir: string) => Promise<void> | void) => async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavri-inline-'))
+    try {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>')
+      if (text !== null) writeFileSync(join(dir, INLINE_SCRIPTS_FILE), text)
+      await run(dir)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it(
+    'the page may run the inline scripts whose hashes the build lists, and no others',
+    withFile(JSON.stringify({ 'script-src': [HASH] }), async (dir) => {
+      const app = await makeTestApp({ distDir: dir })
+      try {
+        const res = await app.app.inject({ url: '/', headers: { host: '127.0.0.1:8080' } })
+        expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual([
+          "'self'",
+          HASH,
+        ])
+      } finally {
+        await app.close()
+      }
+    }),
+  )
+
+  it.each([
+    ['no file', null, []],
+    ['no list', '{}', []],
+    ['a hash', JSON.stringify({ 'script-src': [HASH] }), [HASH]],
+  ])('%s: %j', (_what, text, hashes) =>
+    withFile(text, (dir) => {
+      expect(readInlineScriptHashes(dir)).toEqual(hashes)
+    })(),
+  )
+
+  it.each([["'unsafe-inline'"], ["'sha256-abc=' 'unsafe-eval'"], [`${HASH}; script-src *`], [42]])(
+    'refuses %j in the list (the header would carry it)',
+    (entry) =>
+      withFile(JSON.stringify({ 'script-src': [entry] }), (dir) => {
+        expect(() => readInlineScriptHashes(dir)).toThrow(/not a sha256 source/)
+      })(),
+  )
 })
 
 describe('server log', () => {

@@ -6,12 +6,16 @@ import { cspDirectives, sameHostSockets } from './csp.ts'
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  o: { imgHost: string; apiPrefixes: string[] },
+  o: { imgHost: string; apiPrefixes: string[]; scriptHashes?: string[] },
 ): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: cspDirectives({ imgHost: o.imgHost, socket: sameHostSockets }),
+      directives: cspDirectives({
+        imgHost: o.imgHost,
+        scriptHashes: o.scriptHashes,
+        socket: sameHostSockets,
+      }),
     },
     referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'deny' },

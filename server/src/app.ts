@@ -15,7 +15,7 @@ import { checkToken } from './auth/session.ts'
 import { ok, fail, ERR } from './http/envelope.ts'
 import { loggerOptions, type LogLevel } from './http/log.ts'
 import { registerSecurityHeaders } from './http/headers.ts'
-import { readInlineScriptHashes } from './http/csp.ts'
+import { inlineScriptHashes } from './http/csp.ts'
 import { registerRateLimits } from './http/rate-limits.ts'
 import { createAttempts } from './auth/attempts.ts'
 import { HOST_PREFIX, ROUTES } from './routes/index.ts'
@@ -63,7 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerSecurityHeaders(app, {
     imgHost: options.settings.imgHost,
     apiPrefixes: [...API_PREFIXES, '/dev'],
-    scriptHashes: readInlineScriptHashes(options.settings.distDir),
+    scriptHashes: inlineScriptHashes(options.settings.distDir),
   })
   await app.register(formbody, { parser: parseQuery })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })

@@ -3,7 +3,7 @@
 // and its IM socket, and be framed by nobody; of inline scripts only those whose hashes the build
 // lists. Shared by the stand-in and the dev server.
 import type { IncomingMessage } from 'node:http'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type Directives = Record<string, Array<string | ((req: IncomingMessage) => string)>>
@@ -31,18 +31,48 @@ export function readInlineScriptHashes(dist: string): string[] {
   return hashes as string[]
 }
 
+/** The hashes of `readInlineScriptHashes`, read again whenever that file changes: a build made
+ *  while the server runs writes a loader with another hash, and the page must still run it. The
+ *  file is checked once here (a bad one stops the server from starting); a bad one written later
+ *  lets no inline script run. */
+export function inlineScriptHashes(dist: string): () => string[] {
+  const file = join(dist, INLINE_SCRIPTS_FILE)
+  const stampOf = () => {
+    try {
+      const s = statSync(file)
+      return `${s.mtimeMs}:${s.size}`
+    } catch {
+      return ''
+    }
+  }
+  let stamp = stampOf()
+  let hashes = readInlineScriptHashes(dist)
+  return () => {
+    const now = stampOf()
+    if (now !== stamp) {
+      stamp = now
+      try {
+        hashes = readInlineScriptHashes(dist)
+      } catch {
+        hashes = []
+      }
+    }
+    return hashes
+  }
+}
+
 /** CSP directives for the app; `socket` gives the IM socket origins of a request, `scriptHashes`
- *  the inline scripts of the page that may run (readInlineScriptHashes). */
+ *  the inline scripts of the page that may run (inlineScriptHashes). */
 export function cspDirectives(o: {
   imgHost: string
   extraConnect?: string[]
-  scriptHashes?: string[]
+  scriptHashes?: () => string[]
   socket: (req: IncomingMessage) => string
 }): Directives {
   const img = originOf(o.imgHost)
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(o.scriptHashes ?? [])],
+    'script-src': ["'self'", ...(o.scriptHashes ? [() => o.scriptHashes!().join(' ')] : [])],
     // Vue and Vant set inline styles, and the splash in index.html is an inline style sheet.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...(img ? [img] : [])],

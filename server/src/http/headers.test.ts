@@ -1,6 +1,6 @@
 // Security headers of the app and the API, and what the server log leaves out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app.ts'
@@ -102,6 +102,35 @@ describe('inline scripts of the page', () => {
           "'self'",
           HASH,
         ])
+      } finally {
+        await app.close()
+      }
+    }),
+  )
+
+  it(
+    'a build made while the server runs brings its own hash; a bad list written later allows none',
+    withFile(JSON.stringify({ 'script-src': [HASH] }), async (dir) => {
+      const app = await makeTestApp({ distDir: dir })
+      const scriptSrc = async () => {
+        const res = await app.app.inject({ url: '/', headers: { host: '127.0.0.1:8080' } })
+        return directives(String(res.headers['content-security-policy']))['script-src']
+      }
+      // Each write gets its own time stamp, however fast the writes come.
+      let stamp = Date.now() / 1000
+      const rewrite = (text: string) => {
+        writeFileSync(join(dir, INLINE_SCRIPTS_FILE), text)
+        stamp += 10
+        utimesSync(join(dir, INLINE_SCRIPTS_FILE), stamp, stamp)
+      }
+      try {
+        const next = `'sha256-${'B'.repeat(43)}='`
+        rewrite(JSON.stringify({ 'script-src': [next] }))
+        expect(await scriptSrc()).toEqual(["'self'", next])
+        rewrite(JSON.stringify({ 'script-src': ["'unsafe-inline'"] }))
+        expect(await scriptSrc()).toEqual(["'self'"])
+        rmSync(join(dir, INLINE_SCRIPTS_FILE))
+        expect(await scriptSrc()).toEqual(["'self'"])
       } finally {
         await app.close()
       }

@@ -6,7 +6,7 @@ import { cspDirectives, sameHostSockets } from './csp.ts'
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  o: { imgHost: string; apiPrefixes: string[]; scriptHashes?: string[] },
+  o: { imgHost: string; apiPrefixes: string[]; scriptHashes?: () => string[] },
 ): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -171,3 +171,14 @@ test("the app's code is fetched again as soon as the network comes back", async 
   await context.setOffline(false)
   await expectLoginStyled(page, 3000)
 })
+
+test("the app's code fails as it runs: the splash asks for a reload", async ({ page }) => {
+  // The entry is fetched, but its code throws before the app has started.
+  await page.route('**/assets/boot-*.js', (r) =>
+    r.fulfill({ contentType: 'text/javascript', body: "throw new Error('broken release')" }),
+  )
+  await page.goto('/')
+  await expect(splashNotice(page)).toHaveText(NETWORK_TEXT)
+  await expect(splashNotice(page)).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-started'))).toBe(false)
+})

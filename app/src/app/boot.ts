@@ -7,6 +7,7 @@ import { pinia } from '@/store/pinia'
 import { globalQzData, GLOBAL_QZ_DATA_KEY } from '@/app/global'
 import { onLaunch, onShow, onHide } from '@/app/lifecycle'
 import { onAppVisibility } from '@/platform/app-events'
+import { markAppStarted } from '@/platform/boot-loader'
 import { exposeConsoleHandle } from '@/platform/console-handle'
 import { installHistory, urlFromAddress } from '@/platform/page-stack/history'
 import * as platform from '@/platform/page-stack'
@@ -66,4 +67,5 @@ export function start(): void {
   })
   onAppVisibility(onShow, onHide)
   app.mount('#app')
+  markAppStarted()
 }

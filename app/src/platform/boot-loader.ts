@@ -3,7 +3,8 @@
 // either cannot be fetched (a flaky network, a release in between), the splash says why and the
 // missing one is tried again as soon as the network comes back and after growing waits, until the
 // app comes. The app starts once its stylesheet is in
-// (`whenStylesReady`), so that its first screen is never drawn without styles.
+// (`whenStylesReady`), so that its first screen is never drawn without styles; when both are in and
+// the app has not started (its code failed as it ran), the splash says so too.
 //
 // The script runs before any of the app's code, so it is plain text: the build writes it into the
 // page, and the server allows exactly that text by its hash.
@@ -12,6 +13,8 @@
 export const APP_STYLES_ID = 'qz-app-styles'
 /** Set by the loader on the stylesheet link once it has loaded (a failed one has a sheet too). */
 const STYLES_LOADED = 'data-loaded'
+/** Set on the page's root element by the app once it has started (`markAppStarted`). */
+export const APP_STARTED = 'data-app-started'
 /** Id of the splash's notice line (index.html). */
 export const SPLASH_NOTICE_ID = 'qz-splash-notice'
 /** First wait after a failed fetch; each further one is twice as long, up to a minute. */
@@ -21,7 +24,13 @@ const LOADER_RETRY_MAX_MS = 60000
 /** The loader's script text for the app's entry `js`, its stylesheet `css` and the notice `text`. */
 export function bootLoaderScript(js: string, css: string, text: string): string {
   const s = JSON.stringify
-  return `{const js=${s(js)},css=${s(css)},text=${s(text)};let wait=${LOADER_RETRY_MS},timer=0,busy=!1,codeIn=!1,stylesIn=!1,codeEl=null,styleEl=null;const notice=()=>{const e=document.getElementById(${s(SPLASH_NOTICE_ID)});if(e){if(e.textContent!==text)e.textContent=text;e.hidden=!1}};const add=(e,old)=>new Promise((ok,fail)=>{e.onload=ok;e.onerror=fail;e.crossOrigin='';if(old)old.replaceWith(e);else document.head.append(e)});const attempt=()=>{if(busy||codeIn&&stylesIn)return;clearTimeout(timer);busy=!0;const tries=[];if(!stylesIn){const l=document.createElement('link');l.rel='stylesheet';l.href=css;l.id=${s(APP_STYLES_ID)};tries.push(add(l,styleEl).then(()=>{stylesIn=!0;l.setAttribute(${s(STYLES_LOADED)},'')}));styleEl=l}if(!codeIn){const c=document.createElement('script');c.type='module';c.src=js;tries.push(add(c,codeEl).then(()=>{codeIn=!0}));codeEl=c}Promise.allSettled(tries).then(()=>{busy=!1;if(codeIn&&stylesIn)return;notice();timer=setTimeout(attempt,wait);wait=Math.min(wait*2,${LOADER_RETRY_MAX_MS})})};const back=()=>{if(navigator.onLine!==!1)attempt()};addEventListener('online',back);navigator.connection?.addEventListener?.('change',back);attempt()}`
+  return `{const js=${s(js)},css=${s(css)},text=${s(text)};let wait=${LOADER_RETRY_MS},timer=0,busy=!1,codeIn=!1,stylesIn=!1,codeEl=null,styleEl=null;const notice=()=>{const e=document.getElementById(${s(SPLASH_NOTICE_ID)});if(e){if(e.textContent!==text)e.textContent=text;e.hidden=!1}};const add=(e,old)=>new Promise((ok,fail)=>{e.onload=ok;e.onerror=fail;e.crossOrigin='';if(old)old.replaceWith(e);else document.head.append(e)});const attempt=()=>{if(busy||codeIn&&stylesIn)return;clearTimeout(timer);busy=!0;const tries=[];if(!stylesIn){const l=document.createElement('link');l.rel='stylesheet';l.href=css;l.id=${s(APP_STYLES_ID)};tries.push(add(l,styleEl).then(()=>{stylesIn=!0;l.setAttribute(${s(STYLES_LOADED)},'')}));styleEl=l}if(!codeIn){const c=document.createElement('script');c.type='module';c.src=js;tries.push(add(c,codeEl).then(()=>{codeIn=!0}));codeEl=c}Promise.allSettled(tries).then(()=>{busy=!1;if(codeIn&&stylesIn){if(!document.documentElement.hasAttribute(${s(APP_STARTED)}))notice();return}notice();timer=setTimeout(attempt,wait);wait=Math.min(wait*2,${LOADER_RETRY_MAX_MS})})};const back=()=>{if(navigator.onLine!==!1)attempt()};addEventListener('online',back);navigator.connection?.addEventListener?.('change',back);attempt()}`
+}
+
+/** Tells the loader that the app has started. Both files in and no start means the app's code
+ *  failed as it ran: fetching it again would not run it again, so the splash asks for a reload. */
+export function markAppStarted(): void {
+  document.documentElement.setAttribute(APP_STARTED, '')
 }
 
 /** Runs `start` once the app's stylesheet (added by the loader) is in; at once when there is none

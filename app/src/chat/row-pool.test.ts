@@ -99,8 +99,7 @@ describe('row pool', () => {
     expect(new Set(items.map((i) => i.slot)).size).toBe(4)
     expect(items.every((i) => i.slot < 6)).toBe(true)
     expect(pool.slotOf('m0')).toBeUndefined()
-    pool.clear()
-    expect(pool.size).toBe(0)
+    expect(pool.size).toBe(4)
   })
 
   it('never puts two drawn entries in one slot through a long random walk', () => {

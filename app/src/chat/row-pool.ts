@@ -94,11 +94,6 @@ export class RowPool {
     return items.map(({ id, slot }) => ({ id, slot }))
   }
 
-  /** Gives every slot up (the list was left or replaced by an unrelated one). */
-  clear(): void {
-    for (const [id, slot] of this.slots) this.release(id, slot)
-  }
-
   private release(id: string, slot: number): void {
     this.slots.delete(id)
     this.free.push(slot)

@@ -14,11 +14,11 @@ export const APP_STYLES_ID = 'qz-app-styles'
 /** Set by the loader on the stylesheet link once it has loaded (a failed one has a sheet too). */
 const STYLES_LOADED = 'data-loaded'
 /** Set on the page's root element by the app once it has started (`markAppStarted`). */
-export const APP_STARTED = 'data-app-started'
+const APP_STARTED = 'data-app-started'
 /** Id of the splash's notice line (index.html). */
-export const SPLASH_NOTICE_ID = 'qz-splash-notice'
+const SPLASH_NOTICE_ID = 'qz-splash-notice'
 /** First wait after a failed fetch; each further one is twice as long, up to a minute. */
-export const LOADER_RETRY_MS = 3000
+const LOADER_RETRY_MS = 3000
 const LOADER_RETRY_MAX_MS = 60000
 
 /** The loader's script text for the app's entry `js`, its stylesheet `css` and the notice `text`. */

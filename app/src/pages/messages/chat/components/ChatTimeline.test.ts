@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { createCommentVNode, createTextVNode, defineComponent, h, nextTick, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { TimelineEntry } from '@/chat/message-model'
 import ChatTimeline from './ChatTimeline.vue'
@@ -87,6 +87,72 @@ describe('the timeline reusing rows', () => {
     await frames()
     const next = rows()[rows().indexOf(b) + 1]
     expect(translate(next) - translate(b)).toBe(123)
+    w.unmount()
+  })
+})
+
+describe('the element a row is', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver))
+  afterEach(() => vi.unstubAllGlobals())
+
+  const Bubble = defineComponent({
+    props: { text: { type: String, required: true } },
+    setup: (p) => () => h('section', { class: 'bubble' }, p.text),
+  })
+  type Draw = (id: string) => VNode | VNode[]
+  /** Tag and test classes of a row, with its child elements' tags. */
+  const shapeOf = (el: Element) =>
+    [el.tagName, ...['own', 'bubble'].filter((c) => el.classList.contains(c))].join('.') +
+    (el.children.length ? `>${[...el.children].map((c) => c.tagName).join(',')}` : '')
+  const cases: Array<[string, Draw, string]> = [
+    ['one element: the row itself', (id) => h('p', { class: 'own' }, id), 'P.own'],
+    ['one component: its root element', (id) => h(Bubble, { text: id }), 'SECTION.bubble'],
+    ['one element beside a comment: the element', (id) => [createCommentVNode('note'), h('p', id)], 'P'],
+    ['two elements: a box around them', (id) => [h('p', id), h('p', id)], 'DIV>P,P'],
+    ['text alone: a box around it', (id) => [createTextVNode(id)], 'DIV'],
+  ]
+  it.each(cases)('%s', async (_, draw, shape) => {
+    const w = mount(ChatTimeline, {
+      props: { entries: entries(3) },
+      slots: { default: ({ entry }: { entry: TimelineEntry }) => draw(entry.idClient) },
+      attachTo: document.body,
+    })
+    await frames()
+    const rows = [...w.element.querySelectorAll<HTMLElement>('.chat-timeline__row')]
+    expect(rows.map((el) => el.dataset.id)).toEqual(['m0', 'm1', 'm2'])
+    for (const el of rows) {
+      expect(shapeOf(el)).toBe(shape)
+      expect(el.id).toBe(`msg-item-${el.dataset.id}`)
+      expect(el.textContent).toContain(el.dataset.id)
+      // Placed and watched, whatever it is made of.
+      expect(el.style.transform).toMatch(/^translateY\(/)
+      expect(FakeResizeObserver.last!.pending.has(el)).toBe(true)
+    }
+    w.unmount()
+  })
+
+  it('is made anew when the entry it shows comes to be drawn by another kind of element', async () => {
+    const list = entries(3)
+    const w = mount(ChatTimeline, {
+      props: { entries: list },
+      slots: {
+        default: ({ entry }: { entry: TimelineEntry }) =>
+          entry.type === 'time' ? h('p', entry.idClient) : h(Bubble, { text: entry.idClient }),
+      },
+      attachTo: document.body,
+    })
+    await frames()
+    const row = () => w.element.querySelector<HTMLElement>('[data-id="m1"]')!
+    const before = row()
+    expect(shapeOf(before)).toBe('SECTION.bubble')
+    await w.setProps({
+      entries: list.map((e, i) => (i === 1 ? ({ ...e, type: 'time' } as TimelineEntry) : e)),
+    })
+    await frames()
+    expect(shapeOf(row())).toBe('P')
+    expect(before.isConnected).toBe(false)
+    expect(row().classList.contains('chat-timeline__row')).toBe(true)
+    expect(FakeResizeObserver.last!.pending.has(row())).toBe(true)
     w.unmount()
   })
 })

@@ -88,4 +88,38 @@ describe('a bubble handed to another entry', () => {
     // A new element: the old picture is never shown while the new one loads.
     expect(w.find('img').element).not.toBe(first)
   })
+
+  it('writes a plain text into the text node it drew for the last entry', async () => {
+    const w = mount(MsgItem, { props: { otherId: 'd1', msg: text('a') } })
+    const node = w.find('.msg-item__bubble').element.firstChild
+    await w.setProps({ msg: text('b') })
+    expect(w.find('.msg-item__bubble').text()).toBe('text of b')
+    expect(w.find('.msg-item__bubble').element.firstChild).toBe(node)
+  })
+})
+
+describe('where a text is drawn', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
+  const withBody = (body: string) =>
+    f.createMsg({
+      idClient: 't',
+      from: 'd1',
+      to: ME,
+      sessionId: 'p2p-d1',
+      type: 'text',
+      text: body,
+      time: Date.now(),
+      status: 'success',
+    }) as ChatMessage
+  // The text is found as .msg-item__text either way; only a plain one is the bubble's own text.
+  it.each([
+    ['a plain text: in the bubble itself', '到货了吗', true],
+    ['a text with a number to tap: in an element of its own', '请拨打13812345678', false],
+  ])('%s', (_, body, inBubble) => {
+    const w = mount(MsgItem, { props: { otherId: 'd1', msg: withBody(body) } })
+    const el = w.find('.msg-item__text')
+    expect(el.text()).toBe(body)
+    expect(el.classes('msg-item__bubble')).toBe(inBubble)
+  })
 })

@@ -118,7 +118,7 @@ describe('the element a row is', () => {
       attachTo: document.body,
     })
     await frames()
-    const rows = [...w.element.querySelectorAll<HTMLElement>('.chat-timeline__row')]
+    const rows = [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.chat-timeline__row')]
     expect(rows.map((el) => el.dataset.id)).toEqual(['m0', 'm1', 'm2'])
     for (const el of rows) {
       expect(shapeOf(el)).toBe(shape)
@@ -142,7 +142,7 @@ describe('the element a row is', () => {
       attachTo: document.body,
     })
     await frames()
-    const row = () => w.element.querySelector<HTMLElement>('[data-id="m1"]')!
+    const row = () => (w.element as HTMLElement).querySelector<HTMLElement>('[data-id="m1"]')!
     const before = row()
     expect(shapeOf(before)).toBe('SECTION.bubble')
     await w.setProps({

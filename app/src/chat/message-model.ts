@@ -1,5 +1,6 @@
 // Chat messages built from IM messages, the app's own timeline entries, and the custom payloads
 // exchanged with the platform's other chat clients.
+import { markRaw } from 'vue'
 import { pickQuotedFields, QUOTED_MSG_FIELDS, type ImMessage } from '@contract/im'
 import { msgTimeLabel, msgTimeLabelChangesAt, isDaysAgo } from './time-label'
 import { normalizeAccount as lower } from './account'
@@ -134,11 +135,11 @@ export class TimeMark extends LocalMessage {
   type = 'time' as const
   needUpdate = true
 
-  constructor(time: number) {
+  constructor(time: number, now: number = Date.now()) {
     super()
     this.time = time
     this.idClient = `time-${time}`
-    this.update()
+    this.update(now)
   }
 
   // The label cannot change before `recheckAt`; `checkedAt` notices a clock set back.
@@ -153,6 +154,11 @@ export class TimeMark extends LocalMessage {
   /** Whether the label may read differently at `now` (cheap: no label is worked out). */
   due(now: number = Date.now()): boolean {
     return this.needUpdate && (now >= this.recheckAt || now < this.checkedAt)
+  }
+
+  /** The same mark labelled at `now`, as a new entry (entries in a timeline are not changed in place). */
+  relabelled(now: number = Date.now()): TimeMark {
+    return new TimeMark(this.time, now)
   }
 
   /** Relabels the mark while it still can change. */
@@ -195,6 +201,13 @@ export class RecallNotice extends LocalMessage {
     this.time = recalled && Number.isFinite(recalled.time) ? recalled.time! : (raw.time ?? NaN)
   }
 }
+
+// Timeline entries stay plain objects inside the store's deep state: wrapped for change tracking,
+// every entry of a long history would carry a proxy and a table of dependencies that each full
+// garbage collection walks, and reading one as it scrolls into view would make more. An entry is not
+// changed once it is in a timeline; a change (a time mark's label) comes as a new entry.
+markRaw(ChatMessage.prototype)
+markRaw(LocalMessage.prototype)
 
 function recalledMsgOf(raw: RawMsg): RawMsg | undefined {
   let recalled: unknown

@@ -275,6 +275,8 @@ describe('mutations', () => {
     ])
     const mark = tl[4] as TimeMark
     expect(mark.data).toBe('1分钟前')
+    // The entries are held as they are, not wrapped for change tracking.
+    expect(tl[5]).toBe(n1)
     // what a drawn mark renders from: it must see the relabel (a change made on the plain entry would not show)
     const shown = computed(() => (store.msgs('p2p-d1')![4] as TimeMark).data)
     expect(shown.value).toBe('1分钟前')

@@ -1,6 +1,6 @@
 // The chat store: sessions, timelines, user cards, the open session and the scroll request.
 // The IM connection writes into it from its events; the chat screens read it and ask it to act.
-import { computed, reactive, ref, toRaw, watch } from 'vue'
+import { computed, ref, toRaw, watch } from 'vue'
 import { defineStore } from 'pinia'
 import type { ImUserCard } from '@contract/im'
 import { globalQzData } from '@/app/global'
@@ -257,14 +257,18 @@ export const useChatStore = defineStore('chat', () => {
     const rec = sessionMsgs.value[id]
     if (!rec) return
     const now = Date.now()
-    // Walked on the plain list, so a long history is not wrapped entry by entry every 30 s; only a
-    // mark that is due works out its label, and one whose label changes is relabelled through the
-    // reactive entry, so a drawn mark shows it.
-    for (const e of toRaw(rec.msgs)) {
+    // Only a mark that is due works out its label. Entries are plain objects, changed by replacing
+    // them: a mark whose label changes gives its place to a relabelled copy, in a new list, so the
+    // row drawing it is handed the new entry and shows the new label.
+    const list = toRaw(rec.msgs)
+    let next: Entry[] | null = null
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i]
       if (!(e instanceof TimeMark) || !e.due(now)) continue
-      if (e.labelAt(now) !== e.data) reactive(e).update(now)
-      else e.update(now)
+      if (e.labelAt(now) === e.data) e.update(now)
+      else (next ??= list.slice())[i] = e.relabelled(now)
     }
+    if (next) rec.msgs = next
   }
   function replaceMsgById(
     oldMsg: { idClient?: string; sessionId?: string } | null | undefined,

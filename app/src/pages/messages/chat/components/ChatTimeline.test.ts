@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCommentVNode, createTextVNode, defineComponent, h, nextTick, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { TimelineEntry } from '@/chat/message-model'
+import { createPinia, setActivePinia } from 'pinia'
+import { MessageFactory, type TimelineEntry } from '@/chat/message-model'
+import { useChatStore } from '@/store/chat'
 import ChatTimeline from './ChatTimeline.vue'
 
 /** A size watcher the test delivers to: elements observed since the last delivery are reported. */
@@ -153,6 +155,56 @@ describe('the element a row is', () => {
     expect(before.isConnected).toBe(false)
     expect(row().classList.contains('chat-timeline__row')).toBe(true)
     expect(FakeResizeObserver.last!.pending.has(row())).toBe(true)
+    w.unmount()
+  })
+})
+
+describe("the timeline drawing the chat store's entries", () => {
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    setActivePinia(createPinia())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it("shows a time mark's new label once the store relabels it", async () => {
+    const t0 = new Date(2024, 5, 15, 12, 0, 0).getTime()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(t0 + 60_000)
+    const store = useChatStore()
+    const f = new MessageFactory('sup1')
+    const raw = { from: 'd1', to: 'sup1', sessionId: 'p2p-d1', type: 'text', status: 'success' }
+    store.initMsgs(
+      [
+        f.createMsg({ ...raw, idClient: 'a', text: 'a', time: t0 - 600_000 }),
+        f.createMsg({ ...raw, idClient: 'b', text: 'b', time: t0 }),
+      ] as TimelineEntry[],
+      'p2p-d1',
+    )
+    // The screen hands the store's list to the timeline as it is.
+    const Screen = defineComponent(
+      () => () =>
+        h(
+          ChatTimeline,
+          { entries: store.msgs('p2p-d1')! },
+          { default: ({ entry }: { entry: TimelineEntry }) => h('p', String(entry.data)) },
+        ),
+    )
+    const w = mount(Screen, { attachTo: document.body })
+    const ro = FakeResizeObserver.last!
+    const scroller = w.find('.chat-timeline').element as HTMLElement
+    await nextTick()
+    ro.deliver((el) => (el === scroller ? 600 : 40))
+    await frames()
+    const texts = () => w.findAll('p').map((p) => p.text())
+    expect(texts()).toEqual(['11分钟前', 'a', '1分钟前', 'b'])
+
+    vi.setSystemTime(t0 + 5 * 60_000)
+    store.updateMsgsTimeStamp('p2p-d1')
+    await frames()
+    expect(texts()).toEqual(['15分钟前', 'a', '5分钟前', 'b'])
     w.unmount()
   })
 })

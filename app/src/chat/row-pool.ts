@@ -30,6 +30,13 @@ export class RowPool {
   private slots = new Map<string, number>()
   private free: number[] = []
   private next = 0
+  // Working lists of `assign`, kept between calls: it runs on every change of a scrolling list's
+  // slice, and what it allocates there is garbage the page collects while the reader scrolls.
+  private spareIds: string[] = []
+  private spareDist: number[] = []
+  private spareKind: string[] = []
+  private orderIds: string[] = []
+  private orderAt: number[] = []
 
   /** The slot an entry is drawn in, undefined when it is not drawn. */
   slotOf(id: string): number | undefined {
@@ -46,52 +53,83 @@ export class RowPool {
    * wanted. Returns every drawn entry, wanted and kept, in list order.
    */
   assign(wanted: readonly string[], source: PoolSource): PoolItem[] {
-    const want = new Set(wanted)
     // Wanted ids' positions, to rank the others by their distance from them.
     let lo = Infinity
     let hi = -Infinity
-    for (const id of wanted) {
-      const i = source.indexOf(id)
+    for (let w = 0; w < wanted.length; w++) {
+      const i = source.indexOf(wanted[w])
       if (i < 0) continue
       if (i < lo) lo = i
       if (i > hi) hi = i
     }
-    const spare: Array<{ id: string; index: number; dist: number }> = []
-    for (const [id, slot] of this.slots) {
-      if (want.has(id)) continue
+    // The spare slots' entries, nearest first and, at equal distance, in the order they were drawn
+    // (an insertion sort keeps that order); the farthest is handed over first.
+    const ids = this.spareIds
+    const dist = this.spareDist
+    const kinds = this.spareKind
+    let n = 0
+    this.slots.forEach((slot, id) => {
+      if (wanted.includes(id)) return
       const index = source.indexOf(id)
       if (index < 0) {
         this.release(id, slot)
-        continue
+        return
       }
-      const dist = index < lo ? lo - index : index > hi ? index - hi : 0
-      spare.push({ id, index, dist })
-    }
-    // Farthest last, so that pop() hands over the farthest one.
-    spare.sort((a, b) => a.dist - b.dist)
-    for (const id of wanted) {
+      const d = index < lo ? lo - index : index > hi ? index - hi : 0
+      let j = n++
+      for (; j > 0 && dist[j - 1] > d; j--) {
+        ids[j] = ids[j - 1]
+        dist[j] = dist[j - 1]
+      }
+      ids[j] = id
+      dist[j] = d
+    })
+    for (let j = 0; j < n; j++) kinds[j] = source.kindOf(ids[j])
+    for (let w = 0; w < wanted.length; w++) {
+      const id = wanted[w]
       if (this.slots.has(id)) continue
       const kind = source.kindOf(id)
-      let k = -1
-      for (let j = spare.length - 1; j >= 0; j--)
-        if (source.kindOf(spare[j].id) === kind) {
+      let k = n - 1
+      for (let j = n - 1; j >= 0; j--)
+        if (kinds[j] === kind) {
           k = j
           break
         }
-      if (k < 0) k = spare.length - 1
       if (k >= 0) {
-        const [given] = spare.splice(k, 1)
-        const slot = this.slots.get(given.id)!
-        this.slots.delete(given.id)
+        const given = ids[k]
+        n--
+        for (let j = k; j < n; j++) {
+          ids[j] = ids[j + 1]
+          dist[j] = dist[j + 1]
+          kinds[j] = kinds[j + 1]
+        }
+        const slot = this.slots.get(given)!
+        this.slots.delete(given)
         this.slots.set(id, slot)
       } else {
         this.slots.set(id, this.free.pop() ?? this.next++)
       }
     }
-    const items: Array<PoolItem & { index: number }> = []
-    for (const [id, slot] of this.slots) items.push({ id, slot, index: source.indexOf(id) })
-    items.sort((a, b) => a.index - b.index)
-    return items.map(({ id, slot }) => ({ id, slot }))
+    // Drawn entries in list order (an insertion sort: the map holds them almost in that order).
+    const order = this.orderIds
+    const at = this.orderAt
+    let m = 0
+    this.slots.forEach((_, id) => {
+      const index = source.indexOf(id)
+      let j = m++
+      for (; j > 0 && at[j - 1] > index; j--) {
+        order[j] = order[j - 1]
+        at[j] = at[j - 1]
+      }
+      order[j] = id
+      at[j] = index
+    })
+    const items = new Array<PoolItem>(m)
+    for (let j = 0; j < m; j++) items[j] = { id: order[j], slot: this.slots.get(order[j])! }
+    // Nothing is held for the entries once they are handed out.
+    ids.fill('', 0, n)
+    order.fill('', 0, m)
+    return items
   }
 
   private release(id: string, slot: number): void {

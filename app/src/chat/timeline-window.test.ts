@@ -16,6 +16,46 @@ describe('timeline window', () => {
     expect(l.offsetOf(7) - l.offsetOf(2)).toBe(150)
   })
 
+  // [case, ids before, ids after]
+  it.each([
+    ['an older page before', ['c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
+    ['new messages after', ['c', 'd'], ['c', 'd', 'e', 'f']],
+    ['entries on both sides', ['c', 'd'], ['a', 'c', 'd', 'e']],
+    ['an entry before repeating a known id', ['c', 'd'], ['d', 'x', 'c', 'd']],
+    ['an entry after repeating a known id', ['c', 'd'], ['c', 'd', 'c']],
+    ['one entry replaced', ['a', 'b', 'c'], ['a', 'r', 'c']],
+    ['one entry gone', ['a', 'b', 'c'], ['a', 'c']],
+    ['one entry in between', ['a', 'b'], ['a', 'x', 'b']],
+    ['another list', ['a', 'b'], ['x', 'y', 'z']],
+    ['an empty list', ['a', 'b'], []],
+    ['from empty', [], ['a', 'b']],
+  ])('a changed list (%s) is laid out as a fresh one would be', (_, before, after) => {
+    const list = (ids: string[]) => ids.map((id) => ({ idClient: id, type: id === 'x' ? 'time' : 'text' }))
+    const changed = new TimelineLayout()
+    changed.layout(list(before))
+    before.forEach((id, i) => changed.measured(id, 10 + i))
+    // A second change on top of the first, as pages keep coming.
+    changed.layout(list(after))
+    changed.layout(list(['p', ...after]))
+    const fresh = new TimelineLayout()
+    before.forEach((id, i) => fresh.measured(id, 10 + i))
+    fresh.layout(list(['p', ...after]))
+    const ids = ['p', ...after]
+    const view = (l: TimelineLayout) => ({
+      count: l.count,
+      total: l.total,
+      at: [...ids, 'gone'].map((id) => l.indexOf(id)),
+      rows: ids.map((_, i) => [l.idAt(i), l.heightAt(i), l.offsetOf(i)]),
+    })
+    expect(view(changed)).toEqual(view(fresh))
+    // Heights measured afterwards move the offsets below them alike.
+    changed.measured(ids[ids.length - 1], 99)
+    fresh.measured(ids[ids.length - 1], 99)
+    changed.measured('p', 7)
+    fresh.measured('p', 7)
+    expect(view(changed)).toEqual(view(fresh))
+  })
+
   it.each([
     [0, 0],
     [9.9, 0],

@@ -86,7 +86,11 @@ export function insertMsgAtHead<T extends Entry>(
 export function mergeOlderPage<T extends Entry>(timeline: Array<T | TimeMark>, page: T[], me: string): void {
   if (page.length === 0 || timeline.length === 0) return
   const sorted = [...page].sort(byTime)
-  const known = new Set(timeline.map((e) => e.idClient))
+  // Ids of the page already in the timeline: looked up by the page's ids, so that a long timeline
+  // is walked once without a set of all of its ids being made for every page.
+  const pageIds = new Set(sorted.map((e) => e.idClient))
+  const known = new Set<string>()
+  for (const e of timeline) if (pageIds.has(e.idClient)) known.add(e.idClient)
   // `head` holds the new entries in reverse order: its last element is the timeline's first.
   const head: Array<T | TimeMark> = []
   let removedIndex = -1

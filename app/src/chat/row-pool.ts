@@ -75,15 +75,9 @@ export class RowPool {
         this.release(id, slot)
         return
       }
-      const d = index < lo ? lo - index : index > hi ? index - hi : 0
-      let j = n++
-      for (; j > 0 && dist[j - 1] > d; j--) {
-        ids[j] = ids[j - 1]
-        dist[j] = dist[j - 1]
-      }
-      ids[j] = id
-      dist[j] = d
+      insertByRank(ids, dist, n++, id, index < lo ? lo - index : index > hi ? index - hi : 0)
     })
+    const spareCount = n
     for (let j = 0; j < n; j++) kinds[j] = source.kindOf(ids[j])
     for (let w = 0; w < wanted.length; w++) {
       const id = wanted[w]
@@ -114,20 +108,12 @@ export class RowPool {
     const order = this.orderIds
     const at = this.orderAt
     let m = 0
-    this.slots.forEach((_, id) => {
-      const index = source.indexOf(id)
-      let j = m++
-      for (; j > 0 && at[j - 1] > index; j--) {
-        order[j] = order[j - 1]
-        at[j] = at[j - 1]
-      }
-      order[j] = id
-      at[j] = index
-    })
+    this.slots.forEach((_, id) => insertByRank(order, at, m++, id, source.indexOf(id)))
     const items = new Array<PoolItem>(m)
     for (let j = 0; j < m; j++) items[j] = { id: order[j], slot: this.slots.get(order[j])! }
     // Nothing is held for the entries once they are handed out.
-    ids.fill('', 0, n)
+    ids.fill('', 0, spareCount)
+    kinds.fill('', 0, spareCount)
     order.fill('', 0, m)
     return items
   }
@@ -136,4 +122,18 @@ export class RowPool {
     this.slots.delete(id)
     this.free.push(slot)
   }
+}
+
+/**
+ * Puts `id` with `rank` into the first `n` places of `ids`/`ranks`, which are sorted by rank, after
+ * the ones of equal rank (an insertion sort keeps the order they came in).
+ */
+function insertByRank(ids: string[], ranks: number[], n: number, id: string, rank: number): void {
+  let j = n
+  for (; j > 0 && ranks[j - 1] > rank; j--) {
+    ids[j] = ids[j - 1]
+    ranks[j] = ranks[j - 1]
+  }
+  ids[j] = id
+  ranks[j] = rank
 }

@@ -78,16 +78,18 @@ async function buildReference(root: string, outDir: string): Promise<void> {
 // Records when a selector is first on screen (performance.now()), as a script string: checked at
 // every frame; once the element is laid out and shown (not hidden by display or visibility: a
 // screen drawn unseen ahead of time is not on screen yet), the time is taken by a task queued from
-// that frame, which runs after the frame's layout and paint.
+// that frame, which runs after the frame's layout and paint. `window.__visible` resolves with it.
 const watchScript = (selector: string) => `(() => {
   const sel = ${JSON.stringify(selector)};
+  let seen;
+  window.__visible = new Promise((resolve) => { seen = resolve });
   const shown = (el) => {
     for (let e = el; e && e.nodeType === 1; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false;
     return getComputedStyle(el).visibility !== 'hidden' && el.getClientRects().length > 0;
   };
   const tick = () => {
     const el = document.querySelector(sel);
-    if (el && shown(el)) { setTimeout(() => { window.__visibleAt = performance.now() }, 0); return }
+    if (el && shown(el)) { setTimeout(() => { window.__visibleAt = performance.now(); seen(window.__visibleAt) }, 0); return }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -98,6 +100,27 @@ interface Run {
   visible: number
   assets: string[]
 }
+
+/** The page's answer, or a failure naming what did not come within 30 s. */
+async function within(answer: Promise<unknown>, what: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no ${what} within 30 s`)), 30_000)
+  })
+  try {
+    return (await Promise.race([answer, late])) as number
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// The first contentful paint's time, once the browser has reported it.
+const FCP_SCRIPT = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) { observer.disconnect(); resolve(entry.startTime) }
+  }).observe({ type: 'paint', buffered: true })
+})`
 
 // Watched on the blank page, where nothing matches: every page pays for the same watcher, so the
 // first-paint ratio compares the pages and not the probe.
@@ -121,14 +144,11 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript({ content: watchScript(selector ?? NO_SELECTOR) })
   await page.goto(url)
-  if (selector) await page.waitForFunction('window.__visibleAt !== undefined', null, { timeout: 30_000 })
-  await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, {
-    timeout: 30_000,
-  })
-  const fcp = (await page.evaluate(
-    "performance.getEntriesByName('first-contentful-paint')[0].startTime",
-  )) as number
-  const visible = selector ? ((await page.evaluate('window.__visibleAt')) as number) : NaN
+  // The figures are awaited as promises made by the page's own scripts: the test tool's polling
+  // helpers would first load a large script of the tool's into the page, whose compiling, at 4x
+  // throttling, would take the page's main thread in the middle of a start-up still under way.
+  const visible = selector ? await within(page.evaluate('window.__visible'), `${selector} on screen`) : NaN
+  const fcp = await within(page.evaluate(FCP_SCRIPT), 'the first contentful paint')
   await ctx.close()
   return { fcp, visible, assets }
 }

@@ -12,9 +12,11 @@ import { bootLoaderScript } from './app/src/platform/boot-loader.ts'
 import { FALLBACK_MESSAGE } from './app/src/constants/network-text.ts'
 
 // The app's code and stylesheet are not named in the page's HTML: the browser would request them
-// while it parses the page, on the main thread, ahead of the splash's first frame. The page's loader
-// (an inline module script, which runs after that frame) adds them instead and retries them while
-// the network fails; the server allows that script by the hash written beside the build.
+// while it parses the page and take them in, on the main thread, ahead of the splash's first frame.
+// The page's loader (an inline script, which adds them once that frame is drawn) fetches them
+// instead and retries them while the network fails; the server allows that script by the hash
+// written beside the build. It is a classic script, which costs the first frame less than an
+// inline module script and needs nothing that a module has.
 function bootLoader(): Plugin {
   let base = '/'
   let hash = ''
@@ -44,7 +46,7 @@ function bootLoader(): Plugin {
         }
         const script = bootLoaderScript(base + entry.fileName, base + styles[0], FALLBACK_MESSAGE)
         hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
-        return out.replace('</body>', `  <script type="module">${script}</script>\n  </body>`)
+        return out.replace('</body>', `  <script>${script}</script>\n  </body>`)
       },
     },
     generateBundle: {

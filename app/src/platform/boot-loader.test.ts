@@ -1,6 +1,6 @@
 // The app starts once the loader's stylesheet is in: at once without one, at once when it has
 // loaded, and otherwise on the load of the link (or of the one that replaced a failed link).
-import { APP_STYLES_ID, whenStylesReady } from './boot-loader'
+import { APP_STYLES_ID, bootLoaderScript, whenStylesReady } from './boot-loader'
 
 const addLink = (loaded: boolean) => {
   const l = document.createElement('link')
@@ -40,5 +40,57 @@ describe('whenStylesReady', () => {
     next.dispatchEvent(new Event('load'))
     expect(start).toHaveBeenCalledTimes(1)
     other.remove()
+  })
+})
+
+// The loader's own text, run as the page runs it: nothing is requested before the splash's frame
+// (the frame's callback and the task after it), then the stylesheet and the code once; a page whose
+// frame never comes (opened in the background) starts after the fallback wait, and only once.
+describe('bootLoaderScript', () => {
+  // What the loader adds to the page's head, kept out of it (the test page fetches nothing).
+  let appended: Element[]
+  const added = () => appended
+  let frames: FrameRequestCallback[]
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames = []
+    appended = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      appended.push(...(nodes as Element[]))
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const run = () => new Function(bootLoaderScript('/assets/app.js', '/assets/app.css', '网络'))()
+
+  it('adds the stylesheet and the code only after the splash has been drawn', () => {
+    run()
+    expect(added()).toHaveLength(0)
+    expect(frames).toHaveLength(1)
+    frames[0](0)
+    expect(added()).toHaveLength(0)
+    vi.advanceTimersByTime(0)
+    expect(added().map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual([
+      '/assets/app.css',
+      '/assets/app.js',
+    ])
+    vi.advanceTimersByTime(1000)
+    expect(added()).toHaveLength(2)
+  })
+
+  it('starts without a frame after the fallback wait, and not again when the frame comes', () => {
+    run()
+    vi.advanceTimersByTime(499)
+    expect(added()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(added()).toHaveLength(2)
+    frames[0](0)
+    vi.advanceTimersByTime(0)
+    expect(added()).toHaveLength(2)
   })
 })

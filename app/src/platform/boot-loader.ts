@@ -1,5 +1,7 @@
-// The page's own loader (index.html carries it as an inline module script, which runs once the
-// page is parsed, after the splash's first frame): adds the app's stylesheet and its code. When
+// The page's own loader (index.html carries it as an inline script at the end of its body): once
+// the splash has been drawn, adds the app's stylesheet and its code. Fetched any earlier, their
+// arrival (parsing the stylesheet, compiling the code) would take the main thread ahead of the
+// splash's first frame and hold it back. When
 // either cannot be fetched (a flaky network, a release in between), the splash says why and the
 // missing one is tried again as soon as the network comes back and after growing waits, until the
 // app comes. The app starts once its stylesheet is in
@@ -17,14 +19,19 @@ const STYLES_LOADED = 'data-loaded'
 const APP_STARTED = 'data-app-started'
 /** Id of the splash's notice line (index.html). */
 const SPLASH_NOTICE_ID = 'qz-splash-notice'
+/** When the splash's frame has not come by then (a page opened in the background draws none),
+ *  the loader starts without it. */
+const LOADER_START_MS = 500
 /** First wait after a failed fetch; each further one is twice as long, up to a minute. */
 const LOADER_RETRY_MS = 3000
 const LOADER_RETRY_MAX_MS = 60000
 
-/** The loader's script text for the app's entry `js`, its stylesheet `css` and the notice `text`. */
+/** The loader's script text for the app's entry `js`, its stylesheet `css` and the notice `text`.
+ *  All of it but the two calls that wait for the splash's frame sits in `start`, which the script
+ *  engine compiles only when it is called, after that frame. */
 export function bootLoaderScript(js: string, css: string, text: string): string {
   const s = JSON.stringify
-  return `{const js=${s(js)},css=${s(css)},text=${s(text)};let wait=${LOADER_RETRY_MS},timer=0,busy=!1,codeIn=!1,stylesIn=!1,codeEl=null,styleEl=null;const notice=()=>{const e=document.getElementById(${s(SPLASH_NOTICE_ID)});if(e){if(e.textContent!==text)e.textContent=text;e.hidden=!1}};const add=(e,old)=>new Promise((ok,fail)=>{e.onload=ok;e.onerror=fail;e.crossOrigin='';if(old)old.replaceWith(e);else document.head.append(e)});const attempt=()=>{if(busy||codeIn&&stylesIn)return;clearTimeout(timer);busy=!0;const tries=[];if(!stylesIn){const l=document.createElement('link');l.rel='stylesheet';l.href=css;l.id=${s(APP_STYLES_ID)};tries.push(add(l,styleEl).then(()=>{stylesIn=!0;l.setAttribute(${s(STYLES_LOADED)},'')}));styleEl=l}if(!codeIn){const c=document.createElement('script');c.type='module';c.src=js;tries.push(add(c,codeEl).then(()=>{codeIn=!0}));codeEl=c}Promise.allSettled(tries).then(()=>{busy=!1;if(codeIn&&stylesIn){if(!document.documentElement.hasAttribute(${s(APP_STARTED)}))notice();return}notice();timer=setTimeout(attempt,wait);wait=Math.min(wait*2,${LOADER_RETRY_MAX_MS})})};const back=()=>{if(navigator.onLine!==!1)attempt()};addEventListener('online',back);navigator.connection?.addEventListener?.('change',back);attempt()}`
+  return `{let started=!1;const start=()=>{if(started)return;started=!0;const js=${s(js)},css=${s(css)},text=${s(text)};let wait=${LOADER_RETRY_MS},timer=0,busy=!1,codeIn=!1,stylesIn=!1,codeEl=null,styleEl=null;const notice=()=>{const e=document.getElementById(${s(SPLASH_NOTICE_ID)});if(e){if(e.textContent!==text)e.textContent=text;e.hidden=!1}};const add=(e,old)=>new Promise((ok,fail)=>{e.onload=ok;e.onerror=fail;e.crossOrigin='';if(old)old.replaceWith(e);else document.head.append(e)});const attempt=()=>{if(busy||codeIn&&stylesIn)return;clearTimeout(timer);busy=!0;const tries=[];if(!stylesIn){const l=document.createElement('link');l.rel='stylesheet';l.href=css;l.id=${s(APP_STYLES_ID)};tries.push(add(l,styleEl).then(()=>{stylesIn=!0;l.setAttribute(${s(STYLES_LOADED)},'')}));styleEl=l}if(!codeIn){const c=document.createElement('script');c.type='module';c.src=js;tries.push(add(c,codeEl).then(()=>{codeIn=!0}));codeEl=c}Promise.allSettled(tries).then(()=>{busy=!1;if(codeIn&&stylesIn){if(!document.documentElement.hasAttribute(${s(APP_STARTED)}))notice();return}notice();timer=setTimeout(attempt,wait);wait=Math.min(wait*2,${LOADER_RETRY_MAX_MS})})};const back=()=>{if(navigator.onLine!==!1)attempt()};addEventListener('online',back);navigator.connection?.addEventListener?.('change',back);attempt()};requestAnimationFrame(()=>setTimeout(start,0));setTimeout(start,${LOADER_START_MS})}`
 }
 
 /** Tells the loader that the app has started. Both files in and no start means the app's code

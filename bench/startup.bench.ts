@@ -4,6 +4,7 @@
 //     against a blank page (the app's name as its only text) from the same server, each load with
 //     the same visibility watcher, and the time until the login screen is visible
 //     (less the opening screen's fixed 500 ms) against a minimal Vue + Vant page with a nav bar.
+//     Each figure is the mean of the middle half of its runs; the medians are printed beside it.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
@@ -37,6 +38,17 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+// The mean of the middle half of the runs (the lowest and the highest quarter left out): as
+// indifferent as the median to a run that a hiccup of the machine made slow, but not tied to one
+// run's value. At 4x throttling a first paint comes in steps of 4 ms, so the median of 30 of
+// them sits on one step or between two, and the same build read 1.08, 1.12, 1.15 or 1.20 against
+// the blank page from one run of the bench to the next.
+const middleMean = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const q = s.length >> 2
+  const mid = s.slice(q, s.length - q)
+  return mid.reduce((n, x) => n + x, 0) / mid.length
 }
 
 function walk(dir: string): string[] {
@@ -203,18 +215,21 @@ export default async function startup({ root, dist: built, log }: BenchContext):
       blank.push(await load(browser, `${base}/__bench/blank.html`, null))
       ref.push(await load(browser, `${base}/__bench/ref/`, REF_SELECTOR))
     }
-    const appFcp = median(app.map((r) => r.fcp))
-    const blankFcp = median(blank.map((r) => r.fcp))
-    const appLogin = median(app.map((r) => r.visible))
-    const refVisible = median(ref.map((r) => r.visible))
+    const appFcp = middleMean(app.map((r) => r.fcp))
+    const blankFcp = middleMean(blank.map((r) => r.fcp))
+    const appLogin = middleMean(app.map((r) => r.visible))
+    const refVisible = middleMean(ref.map((r) => r.visible))
+    const medians = (runs: Run[], key: 'fcp' | 'visible') => median(runs.map((r) => r[key])).toFixed(0)
     const paintRatio = appFcp / blankFcp
     const loginRatio = (appLogin - OPENING_DELAY) / refVisible
-    log(`(b) ${RUNS} alternating runs each, 4x CPU throttling, cold cache`)
     log(
-      `    first contentful paint: app ${appFcp.toFixed(0)} ms, blank page ${blankFcp.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)} (target <= ${TARGETS.paintRatio}) -> ${paintRatio <= TARGETS.paintRatio ? 'met' : 'MISSED'}`,
+      `(b) ${RUNS} alternating runs each, 4x CPU throttling, cold cache; means of the middle half of the runs`,
     )
     log(
-      `    login screen visible: app ${appLogin.toFixed(0)} ms (${(appLogin - OPENING_DELAY).toFixed(0)} ms without the ${OPENING_DELAY} ms opening), reference nav bar ${refVisible.toFixed(0)} ms, ratio ${loginRatio.toFixed(2)} (target <= ${TARGETS.loginRatio}) -> ${loginRatio <= TARGETS.loginRatio ? 'met' : 'MISSED'}`,
+      `    first contentful paint: app ${appFcp.toFixed(1)} ms, blank page ${blankFcp.toFixed(1)} ms, ratio ${paintRatio.toFixed(2)} (target <= ${TARGETS.paintRatio}) -> ${paintRatio <= TARGETS.paintRatio ? 'met' : 'MISSED'} (medians ${medians(app, 'fcp')} and ${medians(blank, 'fcp')} ms)`,
+    )
+    log(
+      `    login screen visible: app ${appLogin.toFixed(0)} ms (${(appLogin - OPENING_DELAY).toFixed(0)} ms without the ${OPENING_DELAY} ms opening), reference nav bar ${refVisible.toFixed(0)} ms, ratio ${loginRatio.toFixed(2)} (target <= ${TARGETS.loginRatio}) -> ${loginRatio <= TARGETS.loginRatio ? 'met' : 'MISSED'} (medians ${medians(app, 'visible')} and ${medians(ref, 'visible')} ms)`,
     )
   } finally {
     await browser.close()

@@ -11,6 +11,8 @@ import { startTrace, summariseFrameGaps, summariseTrace, type TraceEvent } from 
 const MESSAGES = 5000
 const NODE_TARGET = 800
 const FRAME_TARGET_MS = 50
+/** The CPU slow-down the targets are set for. */
+const CPU_RATE = 4
 // About what one flick of a phone's list or a few wheel notches move.
 const WHEEL_PX = 400
 
@@ -119,7 +121,10 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     log(`loaded ${loaded} messages into the timeline`)
     await page.waitForTimeout(500)
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // BENCH_CPU_RATE=N: the same run at another slow-down, to see how much room the frames have left
+    // (a frame that fits at 4x here may not on a slower or busier machine); the report names the rate.
+    const rate = Number(process.env.BENCH_CPU_RATE) || CPU_RATE
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.waitForTimeout(500)
 
     const nodes = () => timeline.evaluate((el) => el.querySelectorAll('*').length + 1)
@@ -220,7 +225,7 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
         ` (first message reached: ${reachedTop ? 'yes' : 'no'}) and back in ${steps - topSteps}; ` +
         `timeline DOM nodes at most ${maxNodes} (target ${NODE_TARGET}); frames ${probe.frames.length}, ` +
         `longest ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${over} over ${FRAME_TARGET_MS} ms, longest animation frame ${probe.loaf.toFixed(1)} ms (${probe.loafOver} over ${FRAME_TARGET_MS} ms) ` +
-        `(target ${FRAME_TARGET_MS} ms, 4x CPU throttling); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB, ${(live.usedSize / 1048576).toFixed(1)} MB live after a collection (no target); ${verdict}`,
+        `(target ${FRAME_TARGET_MS} ms, ${rate}x CPU throttling${rate === CPU_RATE ? '' : `; the targets are set for ${CPU_RATE}x`}); JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB, ${(live.usedSize / 1048576).toFixed(1)} MB live after a collection (no target); ${verdict}`,
     )
   } finally {
     await stand.close()

@@ -103,6 +103,15 @@ test.describe('the next screen drawn during the opening wait', () => {
     while (!done) await page.clock.runFor(1)
     await check
   }
+  /** The page's loader adds the app once the splash's frame has been drawn, which the stopped
+   *  clock holds back too: it moves on a frame at a time until the opening screen is there. */
+  const untilOpening = (page: Page) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(16)
+        return page.locator('.qz-opening').isVisible()
+      })
+      .toBe(true)
   /** Moves the stopped clock on in small steps (frames included) until the next screen is drawn. */
   const untilPrepared = (page: Page, inside: string) =>
     expect
@@ -119,7 +128,7 @@ test.describe('the next screen drawn during the opening wait', () => {
     await holdClock(page)
     await page.addInitScript({ content: ORDER_WATCH })
     await page.goto('/')
-    await expect(page.locator('.qz-opening')).toBeVisible()
+    await untilOpening(page)
     await untilPrepared(page, '[data-test=account]')
     // Unseen and out of reach: the opening screen is what is on screen, and focus stays off the form.
     expect(await visibleRoute(page)).toBe('pages/index/index')
@@ -152,7 +161,7 @@ test.describe('the next screen drawn during the opening wait', () => {
     const calls = watchBackendCalls(page)
     await holdClock(page)
     await page.goto('/')
-    await expect(page.locator('.qz-opening')).toBeVisible()
+    await untilOpening(page)
     await untilPrepared(page, '.data-center')
     // (Start-up itself may already ask for the customer-service id of a stored session.)
     const dataLoads = () => calls.filter((c) => /\/(order|platformReport)\//i.test(c.path))

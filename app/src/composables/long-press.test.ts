@@ -113,8 +113,8 @@ describe('long press on the items of a list', () => {
         onLong,
       ),
     )
-    const down = (target: Element, x = 10, y = 10, button = 0) =>
-      api.onPointerdown({ target, clientX: x, clientY: y, button } as unknown as PointerEvent)
+    const down = (target: Element, x = 10, y = 10, button = 0, pointerId?: number) =>
+      api.onPointerdown({ target, clientX: x, clientY: y, button, pointerId } as unknown as PointerEvent)
     return { api: () => api, part, child, other, onLong, down, w }
   }
 
@@ -160,6 +160,42 @@ describe('long press on the items of a list', () => {
     vi.advanceTimersByTime(1500)
     expect(s.onLong).toHaveBeenCalledTimes(times)
     if (times) expect(s.onLong).toHaveBeenCalledWith('a')
+  })
+
+  // A finger holds the part (pointer 2) while the mouse's cursor (pointer 1) is over the list too.
+  it.each([
+    [
+      'leaves the part',
+      (s: ReturnType<typeof setupList>, id: number) =>
+        s.api().onPointerout({ pointerId: id, relatedTarget: null } as unknown as PointerEvent),
+    ],
+    [
+      'moves away',
+      (s: ReturnType<typeof setupList>, id: number) =>
+        s.api().onPointermove({ pointerId: id, clientX: 200, clientY: 10 } as PointerEvent),
+    ],
+    [
+      'is released',
+      (s: ReturnType<typeof setupList>, id: number) => s.api().onPointerup({ pointerId: id } as PointerEvent),
+    ],
+    [
+      'is cancelled',
+      (s: ReturnType<typeof setupList>, id: number) =>
+        s.api().onPointercancel({ pointerId: id } as PointerEvent),
+    ],
+  ])('another pointer that %s leaves the press alone; the pressing one ends it', (_, act) => {
+    for (const [id, times] of [
+      [1, 1],
+      [2, 0],
+    ]) {
+      const s = setupList()
+      s.down(s.child, 10, 10, 0, 2)
+      vi.advanceTimersByTime(1000)
+      act(s, id)
+      vi.advanceTimersByTime(1500)
+      expect(s.onLong).toHaveBeenCalledTimes(times)
+      s.w.unmount()
+    }
   })
 
   it('starts no press outside a pressable part, nor with another mouse button, and none after unmount', () => {

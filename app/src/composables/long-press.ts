@@ -93,8 +93,8 @@ export function useLongPress<T>(ms: number, onLong: (target: T) => void, target:
 export interface ListLongPressHandlers {
   onPointerdown(e: PointerEvent): void
   onPointermove(e: PointerEvent): void
-  onPointerup(): void
-  onPointercancel(): void
+  onPointerup(e?: PointerEvent): void
+  onPointercancel(e?: PointerEvent): void
   onPointerout(e: PointerEvent): void
   onContextmenu(e: Event): void
   /** Bound as a capturing click listener: the click that ends a long press is no tap. */
@@ -118,13 +118,23 @@ export function useListLongPress(
   find: (target: EventTarget | null) => PressedPart | null,
   onLong: (key: string) => void,
 ): ListLongPressHandlers {
-  let press: { el: Element; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+  let press: {
+    el: Element
+    pointer: number | undefined
+    x: number
+    y: number
+    timer: ReturnType<typeof setTimeout>
+  } | null = null
   /** The part a long press just opened something on: the click its release makes is no tap. */
   let swallowClickOn: Element | null = null
   const cancel = () => {
     if (press) clearTimeout(press.timer)
     press = null
   }
+  /** An event of another pointer than the one pressing (a mouse cursor left over the list while a
+   *  finger holds a part) neither moves nor ends the press. */
+  const ofOtherPointer = (e?: PointerEvent) =>
+    press?.pointer !== undefined && e?.pointerId !== undefined && e.pointerId !== press.pointer
   onBeforeUnmount(cancel)
   return {
     onPointerdown: (e) => {
@@ -136,6 +146,7 @@ export function useListLongPress(
       if (!at) return
       press = {
         el: at.el,
+        pointer: e.pointerId,
         x: e.clientX,
         y: e.clientY,
         timer: setTimeout(() => {
@@ -146,11 +157,17 @@ export function useListLongPress(
       }
     },
     onPointermove: (e) => {
+      if (ofOtherPointer(e)) return
       if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP_PX) cancel()
     },
-    onPointerup: cancel,
-    onPointercancel: cancel,
+    onPointerup: (e) => {
+      if (!ofOtherPointer(e)) cancel()
+    },
+    onPointercancel: (e) => {
+      if (!ofOtherPointer(e)) cancel()
+    },
     onPointerout: (e) => {
+      if (ofOtherPointer(e)) return
       // leaving the pressed part ends the press (moving onto one of its own children does not)
       const into = e.relatedTarget as Node | null
       if (press && !(into && press.el.contains(into))) cancel()

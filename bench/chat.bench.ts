@@ -121,9 +121,9 @@ export default async function chatBench({ dist, log }: BenchContext): Promise<vo
     log(`loaded ${loaded} messages into the timeline`)
     await page.waitForTimeout(500)
     const cdp = await page.context().newCDPSession(page)
-    // BENCH_CPU_RATE=N: the same run at another slow-down, to see how much room the frames have left
+    // BENCH_CPU_SLOWDOWN=N: the same run at another slow-down, to see how much room the frames have left
     // (a frame that fits at 4x here may not on a slower or busier machine); the report names the rate.
-    const rate = Number(process.env.BENCH_CPU_RATE) || CPU_RATE
+    const rate = Number(process.env.BENCH_CPU_SLOWDOWN) || CPU_RATE
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.waitForTimeout(500)
 

@@ -101,7 +101,7 @@ const watchScript = (selector: string) => `(() => {
   };
   const tick = () => {
     const el = document.querySelector(sel);
-    if (el && shown(el)) { setTimeout(() => { window.__visibleAt = performance.now(); seen(window.__visibleAt) }, 0); return }
+    if (el && shown(el)) { setTimeout(() => seen(performance.now()), 0); return }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

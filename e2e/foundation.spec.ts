@@ -1,5 +1,5 @@
 // The app shell in a phone-sized Chromium: opening screen, guard, session codes, back key.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -103,23 +103,21 @@ test.describe('the next screen drawn during the opening wait', () => {
     while (!done) await page.clock.runFor(1)
     await check
   }
-  /** The page's loader adds the app once the splash's frame has been drawn, which the stopped
-   *  clock holds back too: it moves on a frame at a time until the opening screen is there. */
-  const untilOpening = (page: Page) =>
+  /** Moves the stopped clock on a frame at a time until `locator` is there. The page's loader
+   *  adds the app once the splash's frame has been drawn, which the stopped clock holds back too. */
+  const untilThere = (page: Page, locator: Locator) =>
     expect
       .poll(async () => {
         await page.clock.runFor(16)
-        return page.locator('.qz-opening').isVisible()
-      })
-      .toBe(true)
-  /** Moves the stopped clock on in small steps (frames included) until the next screen is drawn. */
-  const untilPrepared = (page: Page, inside: string) =>
-    expect
-      .poll(async () => {
-        await page.clock.runFor(16)
-        return prepared(page).locator(inside).count()
+        return locator.count()
       })
       .toBe(1)
+  const untilOpening = async (page: Page) => {
+    await untilThere(page, page.locator('.qz-opening'))
+    await expect(page.locator('.qz-opening')).toBeVisible()
+  }
+  /** Until the next screen is drawn, unseen, during the opening wait. */
+  const untilPrepared = (page: Page, inside: string) => untilThere(page, prepared(page).locator(inside))
 
   test('signed out: the login page is drawn unreachable, then shown as the only one; the consent follows it', async ({
     page,

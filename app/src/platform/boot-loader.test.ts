@@ -49,7 +49,6 @@ describe('whenStylesReady', () => {
 describe('bootLoaderScript', () => {
   // What the loader adds to the page's head, kept out of it (the test page fetches nothing).
   let appended: Element[]
-  const added = () => appended
   let frames: FrameRequestCallback[]
 
   beforeEach(() => {
@@ -70,27 +69,27 @@ describe('bootLoaderScript', () => {
 
   it('adds the stylesheet and the code only after the splash has been drawn', () => {
     run()
-    expect(added()).toHaveLength(0)
+    expect(appended).toHaveLength(0)
     expect(frames).toHaveLength(1)
     frames[0](0)
-    expect(added()).toHaveLength(0)
+    expect(appended).toHaveLength(0)
     vi.advanceTimersByTime(0)
-    expect(added().map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual([
+    expect(appended.map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual([
       '/assets/app.css',
       '/assets/app.js',
     ])
     vi.advanceTimersByTime(1000)
-    expect(added()).toHaveLength(2)
+    expect(appended).toHaveLength(2)
   })
 
   it('starts without a frame after the fallback wait, and not again when the frame comes', () => {
     run()
     vi.advanceTimersByTime(499)
-    expect(added()).toHaveLength(0)
+    expect(appended).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(added()).toHaveLength(2)
+    expect(appended).toHaveLength(2)
     frames[0](0)
     vi.advanceTimersByTime(0)
-    expect(added()).toHaveLength(2)
+    expect(appended).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 // The app starts once the loader's stylesheet is in: at once without one, at once when it has
 // loaded, and otherwise on the load of the link (or of the one that replaced a failed link).
-import { APP_STYLES_ID, bootLoaderScript, whenStylesReady } from './boot-loader'
+import { APP_STYLES_ID, GENERIC_FONT_CLASS, bootLoaderScript, whenStylesReady } from './boot-loader'
 
 const addLink = (loaded: boolean) => {
   const l = document.createElement('link')
@@ -91,5 +91,52 @@ describe('bootLoaderScript', () => {
     frames[0](0)
     vi.advanceTimersByTime(0)
     expect(appended).toHaveLength(2)
+  })
+
+  // Where the app's named font families cannot exist, the root is marked before the first frame.
+  it.each([
+    [
+      'Android',
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+      true,
+    ],
+    [
+      'the Android web view',
+      'Mozilla/5.0 (Linux; Android 12; V2154A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36',
+      true,
+    ],
+    ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0', true],
+    [
+      'Linux',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
+      true,
+    ],
+    [
+      'ChromeOS',
+      'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
+      true,
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      false,
+    ],
+    [
+      'a Mac (and an iPad, which names itself so)',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
+      false,
+    ],
+    [
+      'Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
+      false,
+    ],
+  ])('on %s, marks the root for the generic font: %s', (_what, agent, marked) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    document.documentElement.classList.remove(GENERIC_FONT_CLASS)
+    run()
+    expect(document.documentElement.classList.contains(GENERIC_FONT_CLASS)).toBe(marked)
+    expect(appended).toHaveLength(0)
+    document.documentElement.classList.remove(GENERIC_FONT_CLASS)
   })
 })

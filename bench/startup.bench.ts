@@ -7,7 +7,7 @@
 //     Each figure is the mean of the middle half of its runs; the medians are printed beside it.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import {
   cpSync,
   mkdirSync,
@@ -25,7 +25,10 @@ import { chromiumPath } from '../scripts/browser-path.mjs'
 import { startStandIn } from '../e2e/support/stand-in'
 import type { BenchContext } from './run'
 
-const RUNS = Number(process.env.BENCH_RUNS || 30)
+// A first paint of one and the same page varies by 10 ms and more from one load to the next at 4x
+// throttling (a new renderer each time), so that the ratio of two means of 30 runs still moved by
+// about 0.03 between runs of the bench; 60 narrow that by a third.
+const RUNS = Number(process.env.BENCH_RUNS || 60)
 const OPENING_DELAY = 500
 const TARGETS = { firstScreenKb: 80, paintRatio: 1.15, loginRatio: 1.2 }
 // The login form on screen: its account field, inside the login page.
@@ -43,7 +46,7 @@ const median = (xs: number[]) => {
 // indifferent as the median to a run that a hiccup of the machine made slow, but not tied to one
 // run's value. At 4x throttling a first paint comes in steps of 4 ms, so the median of 30 of
 // them sits on one step or between two, and the same build read 1.08, 1.12, 1.15 or 1.20 against
-// the blank page from one run of the bench to the next.
+// the blank page from one run of the bench to the next (at 30 runs).
 const middleMean = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const q = s.length >> 2
@@ -138,6 +141,22 @@ const FCP_SCRIPT = `new Promise((resolve) => {
 // first-paint ratio compares the pages and not the probe.
 const NO_SELECTOR = '[data-bench-none]'
 
+// The figures are awaited as promises made by the page's own scripts, through the browser's
+// protocol: the test tool's own helpers (its polling, and even its plain evaluation, whose first
+// call in a page compiles a script of the tool's there) would take the page's main thread, at 4x
+// throttling for several milliseconds, in the middle of a start-up still under way. The app's
+// page fires its load event before it fetches its code, so that work landed inside its start-up,
+// while the reference page's load event waits for its code.
+async function pageAnswer(cdp: CDPSession, expression: string): Promise<number> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`the page failed: ${exceptionDetails.text}`)
+  return result.value as number
+}
+
 async function load(browser: Browser, url: string, selector: string | null): Promise<Run> {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -156,11 +175,8 @@ async function load(browser: Browser, url: string, selector: string | null): Pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript({ content: watchScript(selector ?? NO_SELECTOR) })
   await page.goto(url)
-  // The figures are awaited as promises made by the page's own scripts: the test tool's polling
-  // helpers would first load a large script of the tool's into the page, whose compiling, at 4x
-  // throttling, would take the page's main thread in the middle of a start-up still under way.
-  const visible = selector ? await within(page.evaluate('window.__visible'), `${selector} on screen`) : NaN
-  const fcp = await within(page.evaluate(FCP_SCRIPT), 'the first contentful paint')
+  const visible = selector ? await within(pageAnswer(cdp, 'window.__visible'), `${selector} on screen`) : NaN
+  const fcp = await within(pageAnswer(cdp, FCP_SCRIPT), 'the first contentful paint')
   await ctx.close()
   return { fcp, visible, assets }
 }

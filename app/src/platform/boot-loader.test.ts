@@ -1,5 +1,6 @@
 // The app starts once the loader's stylesheet is in: at once without one, at once when it has
 // loaded, and otherwise on the load of the link (or of the one that replaced a failed link).
+import { readFileSync } from 'node:fs'
 import { APP_STYLES_ID, GENERIC_FONT_CLASS, bootLoaderScript, whenStylesReady } from './boot-loader'
 
 const addLink = (loaded: boolean) => {
@@ -63,6 +64,8 @@ describe('bootLoaderScript', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
+    // the test page's own agent names Linux, so every run marks it
+    document.documentElement.classList.remove(GENERIC_FONT_CLASS)
   })
 
   const run = () => new Function(bootLoaderScript('/assets/app.js', '/assets/app.css', '网络'))()
@@ -133,10 +136,19 @@ describe('bootLoaderScript', () => {
     ],
   ])('%s: marks the root for the generic font: %s', (_what, marked, agent) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
-    document.documentElement.classList.remove(GENERIC_FONT_CLASS)
     run()
     expect(document.documentElement.classList.contains(GENERIC_FONT_CLASS)).toBe(marked)
     expect(appended).toHaveLength(0)
-    document.documentElement.classList.remove(GENERIC_FONT_CLASS)
+  })
+
+  // The mark is only worth something when the splash and the app's stylesheet answer it.
+  it.each([
+    ['the splash', 'app/index.html', `.${GENERIC_FONT_CLASS} .qz-splash {`],
+    ["the app's stylesheet", 'app/src/app/base.css', `:root.${GENERIC_FONT_CLASS} {`],
+  ])('%s names the generic family under the mark', (_what, file, rule) => {
+    const text = readFileSync(file, 'utf8')
+    const at = text.indexOf(rule)
+    expect(at).toBeGreaterThan(-1)
+    expect(text.slice(at, text.indexOf('}', at))).toMatch(/font(-family)?:\s*sans-serif;/)
   })
 })

@@ -27,7 +27,7 @@ const SPLASH_NOTICE_ID = 'qz-splash-notice'
  *  splash and the app's stylesheet name the generic family alone. */
 export const GENERIC_FONT_CLASS = 'qz-generic-font'
 /** The platforms of `GENERIC_FONT_CLASS`, by the browser's own name for its system. */
-export const GENERIC_FONT_PLATFORMS = /Android|Linux|CrOS/
+const GENERIC_FONT_PLATFORMS = /Android|Linux|CrOS/
 /** When the splash's frame has not come by then (a page opened in the background draws none),
  *  the loader starts without it. */
 const LOADER_START_MS = 500
